@@ -1,0 +1,142 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lookupAppLocalizations, LocalizationScope } from './l10n/app_localizations';
+import { canonicalLanguageCode, resolveLocale } from './l10n/locale';
+import { localeController } from './l10n/locale_controller';
+import { INITIAL_STATE, linking, navigationRef, type RootStackParamList } from './navigation';
+import { boxStore } from './platform/box_store';
+import { debugLog } from './platform/debug_log';
+import { loadFonts } from './platform/fonts';
+import { localNotifications } from './platform/local_notifications';
+import { pushMessaging } from './platform/push_messaging';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { LoginScreen } from './screens/login_screen';
+import { PendingScreen } from './screens/pending_screen';
+import { SplashRedirect } from './screens/splash_screen';
+import {
+  _firebaseMessagingBackgroundHandler,
+  DEFAULT_ICON,
+  HIGH_IMPORTANCE_CHANNEL,
+  printFcmToken,
+  startupForegroundListener,
+} from './services/notification_service';
+import { buildTheme } from './ui/theme';
+import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
+import { SnackbarProvider } from './ui/snackbar';
+
+export { localeController };
+
+export interface StartupStep {
+  name: string;
+  run: () => Promise<unknown> | unknown;
+}
+
+/**
+ * The start-up sequence, in order. A platform service that is missing (no push service in the
+ * browser or on a device without it) must not keep the app from starting: each step is guarded,
+ * its failure is logged, and start-up goes on.
+ */
+export function startupSteps(): StartupStep[] {
+  return [
+    { name: 'push messaging', run: () => pushMessaging.initialize() },
+    { name: 'box store', run: () => boxStore.initialize() },
+    {
+      name: 'push token',
+      // Not waited for: the token is only written to the debug log.
+      run: () => {
+        void printFcmToken();
+      },
+    },
+    { name: 'background handler', run: () => pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler) },
+    { name: 'notification channel', run: () => localNotifications.createChannel(HIGH_IMPORTANCE_CHANNEL) },
+    { name: 'local notifications', run: () => localNotifications.initialize({ defaultIcon: DEFAULT_ICON, onTap: () => undefined }) },
+    { name: 'notification permission', run: () => pushMessaging.requestPermission() },
+    { name: 'foreground listener', run: () => pushMessaging.onMessage(startupForegroundListener) },
+    { name: 'saved language', run: () => localeController.loadSavedLocale() },
+    { name: 'fonts', run: () => loadFonts({ ...FONT_ASSETS, ...MaterialIcons.font, ...MaterialCommunityIcons.font }) },
+  ];
+}
+
+export async function runStartup(steps: StartupStep[] = startupSteps()): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      debugLog(`Start-up step "${step.name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+let startup: Promise<void> | null = null;
+
+/** Start-up runs once per process. */
+export function main(): Promise<void> {
+  startup ??= runStartup();
+  return startup;
+}
+
+/** The registered component: nothing is shown until start-up has finished. */
+export function Bootstrap() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void main().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application root: theme, routes and languages; rebuilt on every change of language. */
+export function MyApp() {
+  const [, _onLocaleChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    localeController.addListener(_onLocaleChanged);
+    return () => localeController.removeListener(_onLocaleChanged);
+  }, []);
+
+  const current = localeController.currentLocale;
+  const resolved = resolveLocale(current);
+  const l10n = useMemo(() => lookupAppLocalizations(resolved), [resolved.languageCode]);
+  const typeface = typefaceFor(canonicalLanguageCode(current));
+  const theme = useMemo(() => buildTheme(typeface), [typeface]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <LocalizationScope.Provider value={l10n}>
+          <TypefaceContext.Provider value={typeface}>
+            <PaperProvider theme={theme}>
+              <SnackbarProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  initialState={INITIAL_STATE}
+                  documentTitle={{ formatter: () => 'Auth Demo' }}
+                >
+                  <Stack.Navigator initialRouteName="SplashRedirect" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="SplashRedirect" component={SplashRedirect} />
+                    <Stack.Screen name="/login" component={LoginScreen} />
+                    <Stack.Screen name="/dashboard" component={DashboardScreen} />
+                    <Stack.Screen name="PendingScreen" component={PendingScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackbarProvider>
+            </PaperProvider>
+          </TypefaceContext.Provider>
+        </LocalizationScope.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,22 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A full-size diagonal gradient, top left to bottom right (a native view on Android, CSS in the browser). */
+export function GradientBackground({
+  colors,
+  children,
+  style,
+}: {
+  colors: readonly [string, string];
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.fill, style]}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

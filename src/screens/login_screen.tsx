@@ -1,0 +1,258 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation';
+import { debugLog } from '../platform/debug_log';
+import { GradientBackground } from '../platform/gradient';
+import { pushMessaging } from '../platform/push_messaging';
+import { AuthService } from '../services/auth_service';
+import { mapText, textOf, typeName } from '../services/formats';
+import { BRAND, ERROR_RED, LOGIN_BLUE, withOpacity } from '../ui/colors';
+import { fontOf, useTypeface } from '../ui/typography';
+import { useMounted } from '../ui/use_mounted';
+
+const TEXTS = {
+  welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
+  signInToAccount: ['Sign in to your account', 'သင့အကောင်ဆိုဝင်ရန် စိင်ဲန်စတ်ပါ'],
+  username: ['Username', 'အစုတ်သုံအမှန်'],
+  password: ['Password', 'စိတ်စတ်ဗ်ာတ်'],
+  signIn: ['Sign In', 'ဝင်ရန်'],
+  enterUsername: ['Enter your username', 'သင့အစုတ်သုံအမှန်ထည့်သူပါ'],
+  enterValidPassword: ['Enter valid password', 'မှန်ကန်စိတ်စတ်ဗ်ာတ်ထည့်သူပါ'],
+  unknownRole: ['Unknown role: ', 'မသန်ရှင်းအက်ရိုး: '],
+  showPassword: ['Show password', 'စကားဝှက် ပြရန်'],
+  hidePassword: ['Hide password', 'စကားဝှက် ဖျောက်ရန်'],
+} as const satisfies Record<string, TextPair>;
+
+/** The validators; values are tested as typed, without trimming. */
+export function validateUsername(value: string): TextPair | null {
+  return value.length === 0 ? TEXTS.enterUsername : null;
+}
+
+export function validatePassword(value: string): TextPair | null {
+  return value.length < 4 ? TEXTS.enterValidPassword : null;
+}
+
+/** Roles that reach the dashboard: "1" the administrator, "3" the employee. */
+const DASHBOARD_ROLES = new Set(['1', '3']);
+
+export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const isShown = useMounted();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<{ username: TextPair | null; password: TextPair | null }>({
+    username: null,
+    password: null,
+  });
+  // One attempt at a time, also while the permission and the token are being asked for.
+  const attempting = useRef(false);
+
+  const _handleLogin = async () => {
+    if (attempting.current) return;
+    attempting.current = true;
+    try {
+      const localizations = l10n;
+      let token: string | null;
+      try {
+        await pushMessaging.requestPermission();
+        token = await pushMessaging.getToken();
+      } catch {
+        // The push service failed outright: the attempt ends quietly, ready for another.
+        return;
+      }
+
+      const usernameError = validateUsername(username);
+      const passwordError = validatePassword(password);
+      setErrors({ username: usernameError, password: passwordError });
+      if (usernameError || passwordError) return;
+
+      setIsLoading(true);
+      setLoginError(null);
+
+      const position = await AuthService.getCurrentLocation();
+      const result = await AuthService.login(username.trim(), password.trim(), token, position.lat, position.long);
+
+      if (isShown()) setIsLoading(false);
+      debugLog(`RESULT: ${mapText(result)}`);
+      if (!isShown()) return;
+
+      debugLog(`SUCCESS FLAG: ${String(result.success)}`);
+      debugLog(`SUCCESS TYPE: ${typeName(result.success)}`);
+      if (result.success) {
+        const data = result.data;
+        const rawRole = data.role_id;
+        const roleId = (rawRole === undefined || rawRole === null ? '' : textOf(rawRole)).trim();
+        debugLog(`DATA: ${mapText(data)}`);
+        debugLog(`DATA TYPE: ${typeName(data)}`);
+        debugLog(`ROLE_ID RAW: ${textOf(rawRole)}`);
+        debugLog(`ROLE_ID TYPE: ${typeName(rawRole)}`);
+        debugLog(`ROLE_ID FINAL: '${roleId}'`);
+        if (DASHBOARD_ROLES.has(roleId)) {
+          debugLog('NAVIGATING TO /dashboard');
+          navigation.replace('/dashboard');
+          return;
+        }
+        // The app has no screen for any other role (the client role "2" included): a refused
+        // role must not leave a session that opens the dashboard at the next start.
+        debugLog(`NO ROUTE MATCHED for roleId: '${roleId}'`);
+        await AuthService.clearSession();
+        if (!isShown()) return;
+        setLoginError(pick(localizations, TEXTS.unknownRole) + roleId);
+      } else {
+        debugLog(`LOGIN FAILED: ${result.message}`);
+        setLoginError(result.message);
+      }
+    } finally {
+      attempting.current = false;
+    }
+  };
+
+  const regular = fontOf(typeface, 'regular');
+  const myanmar = isMyanmar(l10n);
+
+  return (
+    <GradientBackground colors={[LOGIN_BLUE, BRAND]}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={styles.circle}>
+              <MaterialIcons name="lock" size={48} color="#FFFFFF" />
+            </View>
+            <Text style={[styles.title, fontOf(typeface, 'bold')]} accessibilityRole="header">
+              {t(TEXTS.welcome)}
+            </Text>
+            <Text style={[styles.subtitle, regular]}>{t(TEXTS.signInToAccount)}</Text>
+          </View>
+
+          <View style={styles.card}>
+            {loginError !== null && (
+              <View style={styles.banner} accessibilityRole="alert" testID="login-error">
+                <MaterialIcons name="error-outline" size={18} color={ERROR_RED} />
+                <Text style={[styles.bannerText, regular]}>{loginError}</Text>
+              </View>
+            )}
+
+            <TextInput
+              mode="flat"
+              label={t(TEXTS.username)}
+              accessibilityLabel={t(TEXTS.username)}
+              value={username}
+              onChangeText={setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              left={<TextInput.Icon icon="account-outline" />}
+              style={styles.field}
+              contentStyle={regular}
+              error={errors.username !== null}
+            />
+            <HelperText type="error" visible={errors.username !== null} style={regular}>
+              {errors.username ? t(errors.username) : ''}
+            </HelperText>
+
+            <TextInput
+              mode="flat"
+              label={t(TEXTS.password)}
+              accessibilityLabel={t(TEXTS.password)}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+                  onPress={() => setObscurePassword((v) => !v)}
+                  accessibilityLabel={t(obscurePassword ? TEXTS.showPassword : TEXTS.hidePassword)}
+                  forceTextInputFocus={false}
+                />
+              }
+              style={styles.field}
+              contentStyle={regular}
+              error={errors.password !== null}
+              onSubmitEditing={() => void _handleLogin()}
+            />
+            <HelperText type="error" visible={errors.password !== null} style={regular}>
+              {errors.password ? t(errors.password) : ''}
+            </HelperText>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(TEXTS.signIn)}
+              accessibilityState={{ disabled: isLoading, busy: isLoading }}
+              disabled={isLoading}
+              onPress={() => void _handleLogin()}
+              style={({ pressed }) => [styles.button, pressed && !isLoading ? styles.buttonPressed : null]}
+            >
+              {isLoading ? (
+                <ActivityIndicator color="#FFFFFF" style={styles.buttonSpinner} testID="login-spinner" />
+              ) : (
+                <Text style={[styles.buttonText, fontOf(typeface, 'semibold'), myanmar ? styles.myanmarLine : null]}>
+                  {t(TEXTS.signIn)}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  circle: { padding: 18, borderRadius: 999, backgroundColor: withOpacity('#FFFFFF', 0.2), marginBottom: 18 },
+  title: { fontSize: 26, color: '#FFFFFF' },
+  subtitle: { fontSize: 13, color: withOpacity('#FFFFFF', 0.7), marginTop: 4 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 24,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(ERROR_RED, 0.6),
+    backgroundColor: '#FEF2F2',
+    marginBottom: 16,
+  },
+  bannerText: { flex: 1, fontSize: 12, color: '#991B1B' },
+  field: { backgroundColor: '#F3F4F6' },
+  button: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: LOGIN_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonSpinner: { width: 22, height: 22 },
+  buttonText: { fontSize: 15, color: '#FFFFFF' },
+  myanmarLine: { lineHeight: 24 },
+});

@@ -1,0 +1,33 @@
+import { send, type HttpRequest, type HttpResponse } from '../platform/http';
+import { secureStore } from '../platform/secure_store';
+import { baseUrl } from '../config';
+
+/** Where the backend's session token is kept (secure storage, never the preferences store). */
+export const SESSION_TOKEN_KEY = 'session_token';
+
+/**
+ * An endpoint URL: `base` + the fixed path + each value as one percent-encoded path segment, so
+ * that a value can neither add a segment nor a query. Digits, dates and plain coordinates are
+ * unchanged by the encoding.
+ */
+export function apiUrl(path: string, ...segments: ReadonlyArray<string | number>): string {
+  return apiUrlAt(baseUrl, path, ...segments);
+}
+
+export function apiUrlAt(base: string, path: string, ...segments: ReadonlyArray<string | number>): string {
+  const tail = segments.map((s) => encodeURIComponent(String(s))).join('/');
+  return base + path + tail;
+}
+
+/** An endpoint URL with query keys; each value is percent-encoded so it cannot add a key. */
+export function apiQueryUrl(path: string, query: ReadonlyArray<readonly [string, string | number]>): string {
+  const pairs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return `${baseUrl}${path}?${pairs.join('&')}`;
+}
+
+/** Sends a backend call, with the session's bearer token when the backend gave one at sign-in. */
+export async function sendApi(request: HttpRequest): Promise<HttpResponse> {
+  const token = await secureStore.get(SESSION_TOKEN_KEY).catch(() => null);
+  if (!token) return send(request);
+  return send({ ...request, headers: { ...(request.headers ?? {}), Authorization: `Bearer ${token}` } });
+}

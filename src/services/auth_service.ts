@@ -1,0 +1,172 @@
+import { debugLog } from '../platform/debug_log';
+import { location } from '../platform/location';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { baseUrl } from '../config';
+import { send } from '../platform/http';
+import { SESSION_TOKEN_KEY } from './api';
+import { coordinateText, mapText, textOf } from './formats';
+
+/** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
+export type ResultMap =
+  | { success: true; data: Record<string, unknown> }
+  | { success: false; message: string };
+
+export interface Session {
+  user_id: string | null;
+  username: string | null;
+  email: string | null;
+  role_id: string | null;
+}
+
+export interface CurrentLocation {
+  lat: string | null;
+  long: string | null;
+}
+
+export const LOGIN_TIME_LIMIT_MS = 15_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A text field of the sign-in reply: absent gives "", anything but text stops the save. */
+function textField(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" in the sign-in reply is not text`);
+  return value;
+}
+
+function textForm(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** The backend's session token, when its sign-in reply carries one. */
+function sessionToken(data: Record<string, unknown>): string | null {
+  for (const key of ['token', 'access_token']) {
+    const value = data[key];
+    if (typeof value === 'string' && value) return value;
+  }
+  return null;
+}
+
+export const AuthService = {
+  async login(
+    username: string,
+    password: string,
+    token: string | null,
+    lat: string | null,
+    long: string | null,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ResultMap> {
+    try {
+      const fields: Array<[string, string]> = [
+        ['user_name', username],
+        ['password', password],
+        ['token', token ?? ''],
+        ['mark_attendance', '1'],
+      ];
+      if (lat !== null) fields.push(['lat', lat]);
+      if (long !== null) fields.push(['long', long]);
+      debugLog(`Response: ${mapText(Object.fromEntries(fields.filter(([k]) => k !== 'password')))}`);
+
+      // Signing in starts a new session: no bearer token of an earlier one goes with it.
+      const reply = await send({
+        method: 'POST',
+        url: `${baseUrl}/Api/login`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        body: { kind: 'form', fields },
+        timeoutMs: options.timeoutMs ?? LOGIN_TIME_LIMIT_MS,
+      });
+      debugLog(`Response: ${reply.body}`);
+
+      if (reply.status !== 200) return { success: false, message: `Server error: ${reply.status}` };
+      const json = JSON.parse(reply.body) as unknown;
+      if (isObject(json) && json.status === true) {
+        const data = json.data;
+        if (!isObject(data)) throw new TypeError('"data" in the sign-in reply is not an object');
+        await AuthService._saveSession(data);
+        return { success: true, data };
+      }
+      const message = isObject(json) && typeof json.message === 'string' ? json.message : null;
+      return { success: false, message: message ?? 'Invalid credentials' };
+    } catch (error) {
+      return { success: false, message: `Connection error: ${errorText(error)}` };
+    }
+  },
+
+  /** Each write waits for the one before; "loggedin" comes last, so a broken save leaves it unset. */
+  async _saveSession(data: Record<string, unknown>): Promise<void> {
+    await preferences.setString('user_id', textForm(data.user_id));
+    await preferences.setString('username', textField(data, 'username'));
+    await preferences.setString('email', textField(data, 'email'));
+    await preferences.setString('role_id', textForm(data.role_id));
+    const bearer = sessionToken(data);
+    if (bearer) await secureStore.set(SESSION_TOKEN_KEY, bearer);
+    else await secureStore.remove(SESSION_TOKEN_KEY);
+    await preferences.setBool('loggedin', true);
+  },
+
+  async getSession(): Promise<Session> {
+    return {
+      user_id: await preferences.getString('user_id'),
+      username: await preferences.getString('username'),
+      email: await preferences.getString('email'),
+      role_id: await preferences.getString('role_id'),
+    };
+  },
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await preferences.getBool('loggedin')) ?? false;
+  },
+
+  /**
+   * Forgets the session and its token but keeps the chosen language: used when a sign-in
+   * succeeded for a role that the app does not serve.
+   */
+  async clearSession(): Promise<void> {
+    await preferences.remove('loggedin');
+    for (const key of ['user_id', 'username', 'email', 'role_id']) await preferences.remove(key);
+    await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+  },
+
+  /** Forgets the session, its token and the saved language. */
+  async logout(): Promise<void> {
+    await preferences.clear();
+    await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+  },
+
+  /** The phone's position as two texts; both absent whenever none can be had. Never fails. */
+  async getCurrentLocation(): Promise<CurrentLocation> {
+    const none: CurrentLocation = { lat: null, long: null };
+    try {
+      if (!(await location.isServiceEnabled())) {
+        debugLog('Location services disabled');
+        return none;
+      }
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') {
+          debugLog('Location permission denied');
+          return none;
+        }
+      }
+      if (permission === 'deniedForever') {
+        debugLog('Location permission permanently denied');
+        return none;
+      }
+      const position = await location.getCurrentPosition();
+      debugLog(`Location: ${coordinateText(position.latitude)}, ${coordinateText(position.longitude)}`);
+      return { lat: coordinateText(position.latitude), long: coordinateText(position.longitude) };
+    } catch (error) {
+      debugLog(`Location error: ${errorText(error)}`);
+      return none;
+    }
+  },
+};

@@ -1,0 +1,17 @@
+/** The colours that carry meaning across the app. */
+export const BRAND = '#6C63FF';
+export const DEEP_PURPLE = '#6B46C1';
+export const SUCCESS_GREEN = '#10B981';
+export const ERROR_RED = '#EF4444';
+export const PENDING_AMBER = '#F59E0B';
+export const BRAND_BLUE = '#3B82F6';
+/** The login screen's gradient start and its sign-in button. */
+export const LOGIN_BLUE = '#3A7BD5';
+
+export const SEED_COLOR_ARGB = 0xff6c63ff;
+
+/** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}

@@ -1,0 +1,54 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { fontOf, useTypeface } from './typography';
+
+export interface SnackOptions {
+  /** Background colour of the bar. */
+  color?: string;
+  durationMs?: number;
+}
+
+interface SnackState extends SnackOptions {
+  text: string;
+  key: number;
+}
+
+type ShowSnack = (text: string, options?: SnackOptions) => void;
+
+const SnackContext = createContext<ShowSnack>(() => undefined);
+
+/** One snack bar for the whole app, shown over every screen; a new message replaces the old. */
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const typeface = useTypeface();
+  const show = useCallback<ShowSnack>((text, options = {}) => {
+    setSnack((old) => ({ text, ...options, key: (old?.key ?? 0) + 1 }));
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={snack?.key}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={snack?.durationMs ?? 4000}
+        style={[styles.bar, snack?.color ? { backgroundColor: snack.color } : null]}
+        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      >
+        <Text style={[styles.text, fontOf(typeface)]}>{snack?.text ?? ''}</Text>
+      </Snackbar>
+    </SnackContext.Provider>
+  );
+}
+
+export function useSnackbar(): ShowSnack {
+  return useContext(SnackContext);
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,69 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import {
+  NotoSansMyanmar_400Regular,
+  NotoSansMyanmar_500Medium,
+  NotoSansMyanmar_600SemiBold,
+  NotoSansMyanmar_700Bold,
+} from '@expo-google-fonts/noto-sans-myanmar';
+import { createContext, useContext } from 'react';
+
+/** Both typefaces ship with the app; nothing is fetched at run time. */
+export const FONT_ASSETS = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  NotoSansMyanmar_400Regular,
+  NotoSansMyanmar_500Medium,
+  NotoSansMyanmar_600SemiBold,
+  NotoSansMyanmar_700Bold,
+};
+
+export type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
+
+export interface Typeface {
+  /** "Poppins" or "NotoSansMyanmar". */
+  family: 'Poppins' | 'NotoSansMyanmar';
+  regular: string;
+  medium: string;
+  semibold: string;
+  bold: string;
+}
+
+export const POPPINS: Typeface = {
+  family: 'Poppins',
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  semibold: 'Poppins_600SemiBold',
+  bold: 'Poppins_700Bold',
+};
+
+export const NOTO_SANS_MYANMAR: Typeface = {
+  family: 'NotoSansMyanmar',
+  regular: 'NotoSansMyanmar_400Regular',
+  medium: 'NotoSansMyanmar_500Medium',
+  semibold: 'NotoSansMyanmar_600SemiBold',
+  bold: 'NotoSansMyanmar_700Bold',
+};
+
+/** The font family rule: only the language code "my" selects NotoSansMyanmar. */
+export function typefaceFor(languageCode: string): Typeface {
+  return languageCode === 'my' ? NOTO_SANS_MYANMAR : POPPINS;
+}
+
+export const TypefaceContext = createContext<Typeface>(POPPINS);
+
+/** The typeface of the current language. */
+export function useTypeface(): Typeface {
+  return useContext(TypefaceContext);
+}
+
+/** A text style's font family for a weight, in the current typeface. */
+export function fontOf(typeface: Typeface, weight: Weight = 'regular'): { fontFamily: string } {
+  return { fontFamily: typeface[weight] };
+}
