@@ -2,10 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
+  testEnvironment: '<rootDir>/src/test/environment.js',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@gorhom/.*|@material/material-color-utilities|color.*|react-native-worklets|react-native-reanimated|react-native-safe-area-context|react-native-screens)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@gorhom/.*|@material/material-color-utilities|color|react-native-worklets|react-native-reanimated|react-native-safe-area-context|react-native-screens))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

@@ -1,0 +1,40 @@
+// Fixed rules of the organisation that the server applies. Kept in one place so
+// that attendance, leave and payroll agree on them.
+
+/** The tenant path that every API route lives under; the app's baseUrl ends with it. */
+export const TENANT_PATH = '/hr';
+
+/** Week days on which nobody is expected at work (0 = Sunday). */
+export const WEEK_OFF_DAYS: ReadonlySet<number> = new Set([0, 6]);
+
+/** A working day, for overtime and for hours of leave. */
+export const WORKDAY_MINUTES = 8 * 60;
+
+/** Less time than this at work on a day counts as a half day. */
+export const HALF_DAY_MINUTES = 4 * 60;
+
+/** Time of day after which an employee who has not clocked in counts as absent. */
+export const ABSENT_AFTER = '12:00';
+
+/** Overtime is paid at this multiple of the hourly basic rate. */
+export const OVERTIME_RATE = 1.5;
+
+/** The first payroll month; no payslip exists before it. */
+export const PAYROLL_START_MONTH = '2026-01';
+
+/** Sessions end after this long without use. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** At most this many live sessions per user; sign-in drops the oldest beyond it. */
+export const SESSIONS_PER_USER = 20;
+
+/** Failed sign-ins allowed per user name and address before a pause. */
+export const SIGNIN_FAILURES_ALLOWED = 10;
+export const SIGNIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+/** Uploads: one image per request, at most this large. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Leave may be applied for this far back (late sick notes) and ahead. */
+export const LEAVE_PAST_DAYS = 90;
+export const LEAVE_FUTURE_DAYS = 366;

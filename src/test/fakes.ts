@@ -1,0 +1,123 @@
+/**
+ * In-memory stand-ins for the platform adapters, installed by setup.ts for every test. Each keeps
+ * what the app did to it, and lets a test decide what the platform answers.
+ */
+import type { LocationPermission, LocationService, Position } from '../platform/location.types';
+import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
+import type { SecureStore } from '../platform/secure_store.types';
+
+export const secureData = new Map<string, string>();
+
+export const fakeSecureStore: SecureStore = {
+  async get(key) {
+    return secureData.get(key) ?? null;
+  },
+  async set(key, value) {
+    secureData.set(key, value);
+  },
+  async remove(key) {
+    secureData.delete(key);
+  },
+};
+
+export const locationState = {
+  serviceEnabled: true,
+  permission: 'whileInUse' as LocationPermission,
+  /** What the permission dialog answers; null means no dialog may be shown. */
+  requestAnswer: 'whileInUse' as LocationPermission,
+  position: { latitude: 16.8409, longitude: 96.1735 } as Position | Error,
+  requests: 0,
+};
+
+export const fakeLocation: LocationService = {
+  async isServiceEnabled() {
+    return locationState.serviceEnabled;
+  },
+  async checkPermission() {
+    return locationState.permission;
+  },
+  async requestPermission() {
+    locationState.requests += 1;
+    locationState.permission = locationState.requestAnswer;
+    return locationState.requestAnswer;
+  },
+  async getCurrentPosition() {
+    if (locationState.position instanceof Error) throw locationState.position;
+    return locationState.position;
+  },
+};
+
+export const pushState = {
+  token: 'push-token-1' as string | null,
+  permissionError: null as Error | null,
+  tokenError: null as Error | null,
+  initializeError: null as Error | null,
+  backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
+  foregroundListeners: [] as Array<(m: PushMessage) => void>,
+  openedListeners: [] as Array<(m: PushMessage) => void>,
+  permissionRequests: 0,
+};
+
+export const fakePushMessaging: PushMessaging = {
+  async initialize() {
+    if (pushState.initializeError) throw pushState.initializeError;
+  },
+  async requestPermission() {
+    pushState.permissionRequests += 1;
+    if (pushState.permissionError) throw pushState.permissionError;
+  },
+  async getToken() {
+    if (pushState.tokenError) throw pushState.tokenError;
+    return pushState.token;
+  },
+  setBackgroundMessageHandler(handler) {
+    pushState.backgroundHandlers.push(handler);
+  },
+  onMessage(listener) {
+    pushState.foregroundListeners.push(listener);
+    return () => undefined;
+  },
+  onNotificationOpenedApp(listener) {
+    pushState.openedListeners.push(listener);
+    return () => undefined;
+  },
+};
+
+export const notificationState = {
+  shown: [] as Array<{ id: number; title: string | null; body: string | null; channel: string }>,
+  channels: [] as NotificationChannel[],
+};
+
+export const fakeLocalNotifications: LocalNotifications = {
+  async initialize() {},
+  async createChannel(channel) {
+    notificationState.channels.push(channel);
+  },
+  async show(id, title, body, channel) {
+    notificationState.shown.push({ id, title, body, channel: channel.id });
+  },
+};
+
+export function resetFakes(): void {
+  secureData.clear();
+  Object.assign(locationState, {
+    serviceEnabled: true,
+    permission: 'whileInUse',
+    requestAnswer: 'whileInUse',
+    position: { latitude: 16.8409, longitude: 96.1735 },
+    requests: 0,
+  });
+  Object.assign(pushState, {
+    token: 'push-token-1',
+    permissionError: null,
+    tokenError: null,
+    initializeError: null,
+    backgroundHandlers: [],
+    foregroundListeners: [],
+    openedListeners: [],
+    permissionRequests: 0,
+  });
+  notificationState.shown = [];
+  notificationState.channels = [];
+}

@@ -1,0 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Every test runs against in-memory platform adapters; the real ones need a device.
+import { resetFakes } from './fakes';
+
+Object.assign(globalThis, (globalThis as { __NODE_NETWORK__?: object }).__NODE_NETWORK__);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('../platform/secure_store', () => ({ secureStore: require('./fakes').fakeSecureStore }));
+jest.mock('../platform/location', () => ({ location: require('./fakes').fakeLocation }));
+jest.mock('../platform/push_messaging', () => ({ pushMessaging: require('./fakes').fakePushMessaging }));
+jest.mock('../platform/local_notifications', () => ({
+  localNotifications: require('./fakes').fakeLocalNotifications,
+}));
+jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
+
+beforeEach(async () => {
+  resetFakes();
+  const storage = require('@react-native-async-storage/async-storage');
+  await (storage.default ?? storage).clear();
+});
+
+// Services read `baseUrl` at each call; tests point it at their loopback server.
+jest.mock('../config', () => {
+  const actual = jest.requireActual('../config');
+  const mocked = { resolveBaseUrl: actual.resolveBaseUrl };
+  // A getter of its own (an object spread would read it once).
+  Object.defineProperty(mocked, 'baseUrl', {
+    enumerable: true,
+    get: () => (globalThis as { __TEST_BASE_URL__?: string }).__TEST_BASE_URL__ ?? 'http://127.0.0.1:1/hr',
+  });
+  return mocked;
+});
