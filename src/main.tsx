@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -100,6 +100,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application root: theme, routes and languages; rebuilt on every change of language. */
 export function MyApp() {
+  return (
+    <AppFrame>
+      <RootNavigator />
+    </AppFrame>
+  );
+}
+
+/** What every screen shares: the current language, its typeface, the theme and the snack bar. */
+export function AppFrame({ children }: { children: ReactNode }) {
   const [, _onLocaleChanged] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     localeController.addListener(_onLocaleChanged);
@@ -107,8 +116,8 @@ export function MyApp() {
   }, []);
 
   const current = localeController.currentLocale;
-  const resolved = resolveLocale(current);
-  const l10n = useMemo(() => lookupAppLocalizations(resolved), [resolved.languageCode]);
+  const resolved = resolveLocale(current).languageCode;
+  const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));
   const theme = useMemo(() => buildTheme(typeface), [typeface]);
 
@@ -118,25 +127,30 @@ export function MyApp() {
         <LocalizationScope.Provider value={l10n}>
           <TypefaceContext.Provider value={typeface}>
             <PaperProvider theme={theme}>
-              <SnackbarProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  initialState={INITIAL_STATE}
-                  documentTitle={{ formatter: () => 'Auth Demo' }}
-                >
-                  <Stack.Navigator initialRouteName="SplashRedirect" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="SplashRedirect" component={SplashRedirect} />
-                    <Stack.Screen name="/login" component={LoginScreen} />
-                    <Stack.Screen name="/dashboard" component={DashboardScreen} />
-                    <Stack.Screen name="PendingScreen" component={PendingScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackbarProvider>
+              <SnackbarProvider>{children}</SnackbarProvider>
             </PaperProvider>
           </TypefaceContext.Provider>
         </LocalizationScope.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The one navigation stack; every start begins at the splash unless a test says otherwise. */
+export function RootNavigator({ initialState = INITIAL_STATE }: { initialState?: InitialState }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ formatter: () => 'Auth Demo' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashRedirect" component={SplashRedirect} />
+        <Stack.Screen name="/login" component={LoginScreen} />
+        <Stack.Screen name="/dashboard" component={DashboardScreen} />
+        <Stack.Screen name="PendingScreen" component={PendingScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -1,0 +1,34 @@
+import { render } from '@testing-library/react-native';
+
+import { locale } from '../l10n/locale';
+import { localeController } from '../l10n/locale_controller';
+import { AppFrame, RootNavigator } from '../main';
+import { navigationRef, type RootStackParamList } from '../navigation';
+
+export { navigationRef };
+
+/**
+ * Renders the app's real root (theme, languages, snack bar, the navigation stack with every screen)
+ * starting at `route`. `language` sets the current language first, as start-up would.
+ */
+export async function renderRoute<Name extends keyof RootStackParamList>(
+  route: Name,
+  options: { params?: RootStackParamList[Name]; language?: string } = {},
+) {
+  localeController['locale'] = locale(options.language ?? 'en');
+  return render(
+    <AppFrame>
+      <RootNavigator initialState={{ routes: [{ name: route, params: options.params as object | undefined }] }} />
+    </AppFrame>,
+  );
+}
+
+/** The name of the route on top of the stack. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stackRouteNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
