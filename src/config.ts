@@ -1,29 +1,7 @@
 import { isDevelopmentBuild } from './platform/debug_log';
+import { resolveBaseUrl } from './base_url';
 
-const DEVELOPMENT_DEFAULT = 'http://127.0.0.1:8080/hr';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * The backend's base URL: scheme, host and tenant path, no trailing slash. A release build takes
- * only https, so that passwords and payslips never cross a network in the clear; a loopback host
- * (the demo and the browser tests, on the machine itself) is the one exception.
- */
-export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
-  const value = (raw ?? '').trim().replace(/\/+$/, '');
-  if (!value) {
-    if (release) throw new Error('EXPO_PUBLIC_BASE_URL must be set for a release build');
-    return DEVELOPMENT_DEFAULT;
-  }
-  const match = /^(https?):\/\/([^/?#]+)(\/[^?#]*)?$/i.exec(value);
-  if (!match) throw new Error(`EXPO_PUBLIC_BASE_URL is not an http(s) URL without query: ${value}`);
-  const scheme = match[1]!.toLowerCase();
-  const host = match[2]!.replace(/:\d+$/, '').toLowerCase();
-  if (release && scheme !== 'https' && !LOOPBACK_HOSTS.has(host)) {
-    throw new Error(`A release build needs an https backend address, not ${value}`);
-  }
-  return value;
-}
+export { resolveBaseUrl };
 
 // Read as one expression so that the bundler inlines it at build time.
 export const baseUrl: string = resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL, !isDevelopmentBuild());

@@ -1,0 +1,85 @@
+// Shared pieces of the browser tests: the reference backend in test mode, the web build on a
+// plain static server (another origin, as an organisation would host it), and Chromium.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+
+/** Debian's Chromium, or the one named by CHROMIUM; tools' own browser downloads do not work here. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  for (const candidate of candidates) if (existsSync(candidate)) return candidate;
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = which.stdout.trim();
+  if (found) return found;
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM');
+}
+
+export interface Backend {
+  baseUrl: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts the reference backend with a fresh database in test mode; resolves with its base URL. */
+export function startBackend(port = 0): Promise<Backend> {
+  const data = mkdtempSync(join(tmpdir(), 'hr-e2e-data-'));
+  const child = spawn(process.execPath, ['server/src/main.ts', '--port', String(port), '--data', data, '--test'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error('The backend did not start within 60 s')), 60_000);
+    child.once('exit', (code) => reject(new Error(`The backend exited with ${code}`)));
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      lines.on('line', () => undefined);
+      resolve({
+        baseUrl: line.trim(),
+        process: child,
+        stop: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+/** The test-mode control route: a fresh, reseeded database. */
+export async function resetBackend(baseUrl: string): Promise<void> {
+  const reply = await fetch(`${baseUrl}/__test/reset`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`Reset failed: ${reply.status} ${await reply.text()}`);
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page that fails the test on any uncaught page error. */
+export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, geolocation: { latitude: 16.8409, longitude: 96.1735 }, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+/** What the runner hands each spec file. */
+export function e2eEnv(): { appUrl: string; apiUrl: string; shots: string | undefined } {
+  const appUrl = process.env.E2E_APP_URL;
+  const apiUrl = process.env.E2E_API_URL;
+  if (!appUrl || !apiUrl) throw new Error('Run the browser tests with `npm run test:e2e`');
+  return { appUrl, apiUrl, shots: process.env.E2E_SHOTS };
+}

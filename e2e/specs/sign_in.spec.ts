@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { e2eEnv, launchBrowser, newPhonePage, resetBackend } from '../harness.ts';
+
+const { appUrl, apiUrl, shots } = e2eEnv();
+
+describe('signing in', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetBackend(apiUrl);
+  });
+
+  it('goes from the splash through the login to the dashboard', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(appUrl);
+    await page.getByText('KEVRA', { exact: true }).waitFor();
+    await page.getByText('Human Resource Management').waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/splash.png` });
+
+    await page.getByText('Welcome Back').waitFor();
+    assert.match(page.url(), /\/login$/);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Enter your username').waitFor();
+    await page.getByText('Enter valid password').waitFor();
+
+    await page.getByLabel('Username').fill('staff');
+    await page.getByLabel('Password').fill('wrong-password');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('alert').waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/login-error.png` });
+
+    await page.getByLabel('Password').fill('staff1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    if (shots) await page.screenshot({ path: `${shots}/dashboard.png` });
+
+    const session = await page.evaluate(() => localStorage.getItem('prefs:loggedin'));
+    assert.equal(session, 'true');
+    const token = await page.evaluate(() => localStorage.getItem('secure:session_token'));
+    assert.ok(token && token.length > 10, 'the backend session token is kept');
+    assert.deepEqual(errors, []);
+  });
+
+  it('refuses a role the app does not serve and keeps no session', async () => {
+    const { page } = await newPhonePage(browser);
+    await page.goto(appUrl);
+    await page.getByText('Welcome Back').waitFor();
+    await page.getByLabel('Username').fill('client');
+    await page.getByLabel('Password').fill('client1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Unknown role: 2').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('prefs:loggedin')), null);
+  });
+});
