@@ -9,7 +9,7 @@ import { serveStatic } from './static_server.ts';
 
 chromiumPath();
 const backend = await startBackend();
-let exitCode = 1;
+let exitCode: number;
 try {
   console.log(`Reference backend at ${backend.baseUrl}`);
   const out = join(ROOT, 'tmp', 'e2e-web');

@@ -12,23 +12,26 @@ export function ok(data: unknown, message?: string): Envelope {
 }
 
 /**
- * An error whose message is meant for the user. Authorization refusals (401, 403)
- * keep their status; other client errors may be answered with 200 on routes
- * whose caller only reads a message from a 200 reply (see `refusalStatus`).
+ * An error whose message is meant for the user. Authorization refusals keep
+ * their status; other client errors may be answered with 200 on routes whose
+ * caller reads a message only from a 200 reply (see `refusalStatus`).
  */
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** A refusal of the session or of the user's rights (always 401 or 403 on the wire). */
+  readonly authz: boolean;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, authz = false) {
     super(message);
     this.statusCode = statusCode;
+    this.authz = authz;
   }
 }
 
 export const badInput = (message: string): HttpError => new HttpError(400, message);
 export const unauthorized = (message = 'Not signed in, or the session has ended. Please sign in again.'): HttpError =>
-  new HttpError(401, message);
-export const forbidden = (message: string): HttpError => new HttpError(403, message);
+  new HttpError(401, message, true);
+export const forbidden = (message: string): HttpError => new HttpError(403, message, true);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
 
