@@ -39,7 +39,16 @@ export type Fields = Record<string, unknown>;
 
 /** The request's fields, whether they came as JSON, a form, or a form sent as plain text. */
 export function fieldsOf(body: unknown): Fields {
-  if (typeof body === 'string') return Object.fromEntries(groupParams(new URLSearchParams(body)));
+  if (typeof body === 'string') {
+    if (body.trimStart().startsWith('{')) {
+      try {
+        return fieldsOf(JSON.parse(body));
+      } catch {
+        // not JSON after all: read it as a form
+      }
+    }
+    return Object.fromEntries(groupParams(new URLSearchParams(body)));
+  }
   if (body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
     return body as Fields;
   }

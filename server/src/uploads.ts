@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { badInput, type Fields, fieldsOf, HttpError } from './http.ts';
@@ -91,6 +91,12 @@ export class UploadStore {
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'uploads');
+    for (const kind of UPLOAD_KINDS) mkdirSync(join(this.root, kind), { recursive: true });
+  }
+
+  /** Removes every stored file (reset). */
+  clear(): void {
+    rmSync(this.root, { recursive: true, force: true });
     for (const kind of UPLOAD_KINDS) mkdirSync(join(this.root, kind), { recursive: true });
   }
 

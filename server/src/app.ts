@@ -1,0 +1,256 @@
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { type Clock, ShiftedClock } from './clock.ts';
+import { type Ctx, isAdmin } from './context.ts';
+import { clearAll, type Db, openDatabase, sql } from './db.ts';
+import { fieldsOf, forbidden, HttpError, ok, text, unauthorized } from './http.ts';
+import { disabledSender, PushHub, type PushSender } from './push/hub.ts';
+import { seed, type SeedSummary } from './seed.ts';
+import { Sessions } from './sessions.ts';
+import { CONTENT_TYPES, multipartLimits, UPLOAD_KINDS, type UploadKind, UploadStore } from './uploads.ts';
+import { TENANT_PATH, UPLOAD_MAX_BYTES } from './config.ts';
+import { authRoutes, signInFailures } from './routes/auth.ts';
+import { clockingRoutes } from './routes/clocking.ts';
+import { attendanceRoutes } from './routes/attendance.ts';
+import { leaveRoutes } from './routes/leave.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { snapshotRoutes } from './routes/snapshots.ts';
+import { fineRoutes } from './routes/fines.ts';
+import { payslipRoutes } from './routes/payslip.ts';
+import { pushRoutes } from './routes/push.ts';
+
+export interface AppOptions {
+  /** Folder of the database file and the uploads; created when missing. */
+  dataDir: string;
+  clock?: Clock;
+  /** Adds the control routes under /hr/__test. */
+  testMode?: boolean;
+  /** Empties the database and seeds it afresh before starting. */
+  reset?: boolean;
+  /** Employees in a fresh seed. */
+  seedEmployees?: number;
+  /** A built web app to serve at "/" (single page: unknown paths get its index.html). */
+  webRoot?: string;
+  pushSender?: PushSender;
+  /** "https://hr.example.org" when links in replies must not follow the request's Host. */
+  publicOrigin?: string;
+  /** Origins allowed to call the API from a browser; "*" by default. */
+  corsOrigins?: string[];
+  logger?: boolean;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Empties and seeds the database (the clock's today is the seed's today). */
+  reseed(): Promise<SeedSummary>;
+  /** What the first seed of this start did, when it seeded. */
+  seeded: SeedSummary | null;
+}
+
+const DB_FILE = 'kevra.sqlite';
+
+export async function buildServer(opts: AppOptions): Promise<Server> {
+  const dataDir = resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db: Db = openDatabase(join(dataDir, DB_FILE));
+  const uploads = new UploadStore(dataDir);
+  const clock = opts.clock ?? new ShiftedClock();
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', stream: process.stderr } : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+  });
+  const reportError = (err: unknown) => app.log.error(err);
+  const onBackgroundError = (err: unknown) => {
+    if (opts.logger) reportError(err);
+    else console.error('push delivery failed:', err instanceof Error ? err.message : err);
+  };
+  const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError);
+  const ctx: Ctx = { db, clock, sessions: new Sessions(db, clock), push, uploads, publicOrigin: opts.publicOrigin };
+
+  const reseed = async (): Promise<SeedSummary> => {
+    push.closeAll();
+    signInFailures.get(ctx)?.clear();
+    clearAll(db);
+    uploads.clear();
+    return seed(db, uploads, { now: clock.now(), employees: opts.seedEmployees });
+  };
+  let seeded: SeedSummary | null = null;
+  const empty = !(sql(db, 'SELECT 1 FROM users LIMIT 1').get());
+  if (opts.reset || empty) seeded = await reseed();
+  push.prune();
+
+  await app.register(cors, {
+    origin: opts.corsOrigins && !opts.corsOrigins.includes('*') ? opts.corsOrigins : '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
+  // Bodies without a known type (a form sent without its header) are read as text and parsed as a form.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req) => {
+    const cfg = req.routeOptions.config;
+    const mode = cfg?.auth;
+    if (!mode || mode === 'none') return;
+    let token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    if (!token && cfg.queryToken) {
+      const q = fieldsOf(req.query);
+      token = text(q, 'access_token', { max: 100 }) || undefined;
+    }
+    const user = token ? ctx.sessions.lookup(token) : null;
+    if (!user) throw unauthorized();
+    if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
+    req.user = user;
+  });
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    let status = err.statusCode ?? 500;
+    let message = err.message;
+    if (status >= 500 || status < 400) {
+      reportError(err);
+      if (!opts.logger) console.error(err);
+      status = 500;
+      message = 'Something went wrong on the server. Please try again.';
+    } else if (!(err instanceof HttpError)) {
+      message = frameworkMessage(err as FastifyError);
+    }
+    const authz = err instanceof HttpError && err.authz;
+    const refusal = req.routeOptions.config?.refusalStatus;
+    if (refusal !== undefined && !authz) status = refusal;
+    return reply.code(status).send({ status: false, message, data: null });
+  });
+
+  const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]!;
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${TENANT_PATH}/`)) {
+      return sendIndex(webRoot, reply);
+    }
+    return reply.code(404).send({ status: false, message: `There is no ${req.method} ${path}.`, data: null });
+  });
+
+  await app.register(async (api) => {
+    authRoutes(api, ctx);
+    clockingRoutes(api, ctx);
+    attendanceRoutes(api, ctx);
+    leaveRoutes(api, ctx);
+    profileRoutes(api, ctx);
+    snapshotRoutes(api, ctx);
+    fineRoutes(api, ctx);
+    payslipRoutes(api, ctx);
+    pushRoutes(api, ctx);
+
+    // Uploaded pictures, by the random names the server gave them.
+    api.get<{ Params: { kind: string; name: string } }>('/uploads/:kind/:name', { config: { auth: 'none' } }, async (req, reply) => {
+      const kind = req.params.kind as UploadKind;
+      const path = UPLOAD_KINDS.includes(kind) ? uploads.pathOf(kind, req.params.name) : null;
+      if (!path || !existsSync(path) || !statSync(path).isFile()) {
+        return reply.code(404).send({ status: false, message: 'No such file.', data: null });
+      }
+      const ext = req.params.name.split('.').pop()!;
+      return reply
+        .type(CONTENT_TYPES[ext]!)
+        .header('Cache-Control', 'private, max-age=86400')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(createReadStream(path));
+    });
+
+    api.get('/api/health', { config: { auth: 'none' } }, async () => ok({ time: clock.now().toISOString() }));
+
+    if (opts.testMode) testRoutes(api, ctx, clock, reseed);
+  }, { prefix: TENANT_PATH });
+
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.addHook('onClose', async () => {
+    push.closeAll();
+    db.close();
+  });
+
+  return { app, ctx, reseed, seeded };
+}
+
+function sendIndex(webRoot: string, reply: FastifyReply) {
+  if (existsSync(join(webRoot, 'index.html'))) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+  return reply.code(503).type('text/html; charset=utf-8').send(
+    '<!doctype html><meta charset="utf-8"><title>Kevra HR</title>' +
+    '<p>The web app has not been built yet (no index.html in the web folder). The API is running under ' +
+    `<code>${TENANT_PATH}</code>.</p>`,
+  );
+}
+
+function frameworkMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `The file is too large (at most ${UPLOAD_MAX_BYTES / (1024 * 1024)} MB).`;
+    case 'FST_FILES_LIMIT':
+      return 'Only one file may be sent.';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many fields.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The request has a content type this server does not read.';
+    default:
+      return err.statusCode === 400 && /multipart|boundary/i.test(err.message) ? 'The multipart body is malformed.' : err.message;
+  }
+}
+
+function testRoutes(api: FastifyInstance, ctx: Ctx, clock: Clock, reseed: () => Promise<SeedSummary>): void {
+  const setClock = (value: string) => {
+    if (!('set' in clock) || typeof clock.set !== 'function') throw new HttpError(400, 'This clock cannot be set.');
+    if (value === '') {
+      if ('reset' in clock && typeof clock.reset === 'function') clock.reset();
+      return;
+    }
+    const at = new Date(value);
+    if (Number.isNaN(at.getTime())) throw new HttpError(400, '"now" must be a date-time, e.g. 2026-03-18T10:30:00.');
+    (clock as { set(d: Date): void }).set(at);
+  };
+
+  api.post('/__test/reset', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
+    const now = text(fieldsOf(req.body), 'now', { max: 40 });
+    if (now !== '') setClock(now);
+    const summary = await reseed();
+    return ok(summary, 'The database was emptied and seeded again.');
+  });
+
+  api.post('/__test/clock', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
+    setClock(text(fieldsOf(req.body), 'now', { max: 40 }));
+    return ok({ now: clock.now().toISOString() }, 'Clock set.');
+  });
+
+  api.post('/__test/push', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
+    const f = fieldsOf(req.body);
+    const userId = Number(text(f, 'user_id', { required: true, max: 12 }));
+    const title = text(f, 'title', { max: 200 });
+    const body = text(f, 'body', { max: 1000 });
+    const raw = f.data;
+    const data: Record<string, string> = {};
+    if (raw && typeof raw === 'object' && !Array.isArray(raw)) for (const [k, v] of Object.entries(raw)) data[k] = String(v);
+    if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'No such user.');
+    return ok(ctx.push.notify(userId, { title, body, data }), 'Message sent.');
+  });
+}

@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import type { PushHub } from './push/hub.ts';
+import type { AuthUser, Sessions } from './sessions.ts';
+import { ADMIN_ROLE } from './sessions.ts';
+import type { UploadKind, UploadStore } from './uploads.ts';
+import { forbidden, unauthorized } from './http.ts';
+import { TENANT_PATH } from './config.ts';
+
+/** What every route module works with. */
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  sessions: Sessions;
+  push: PushHub;
+  uploads: UploadStore;
+  /** Scheme and host to put in links, when the server sits behind a proxy; otherwise taken from the request. */
+  publicOrigin?: string;
+}
+
+export type AuthMode = 'none' | 'user' | 'admin';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+    /** Accept the session token as the "access_token" query key (event streams cannot set headers). */
+    queryToken?: boolean;
+    /** The HTTP status for refused input on routes whose caller reads a message only from a 200 reply. */
+    refusalStatus?: number;
+  }
+  interface FastifyRequest {
+    user?: AuthUser;
+  }
+}
+
+export function currentUser(req: FastifyRequest): AuthUser {
+  if (!req.user) throw unauthorized();
+  return req.user;
+}
+
+/**
+ * The signed-in user, provided the id the request names is theirs: the app
+ * names its user in paths and fields, and nobody may act under another's id.
+ */
+export function requireSelf(req: FastifyRequest, value: string, key: string): AuthUser {
+  const user = currentUser(req);
+  if (!/^\d{1,12}$/.test(value) || Number(value) !== user.id) {
+    throw forbidden(`"${key}" must be the signed-in user's id.`);
+  }
+  return user;
+}
+
+export function isAdmin(user: AuthUser): boolean {
+  return user.roleId === ADMIN_ROLE;
+}
+
+export function requireAdmin(user: AuthUser): void {
+  if (!isAdmin(user)) throw forbidden('Only administrators may do this.');
+}
+
+const HOST_RE = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The base URL the caller reached, for links in replies ("http://host:port/hr"). */
+export function baseUrlOf(req: FastifyRequest, ctx: Ctx): string {
+  if (ctx.publicOrigin) return `${ctx.publicOrigin}${TENANT_PATH}`;
+  const host = req.host;
+  const safeHost = HOST_RE.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
+  return `${req.protocol}://${safeHost}${TENANT_PATH}`;
+}
+
+export function fileUrl(req: FastifyRequest, ctx: Ctx, kind: UploadKind, name: string | null | undefined): string {
+  return name ? `${baseUrlOf(req, ctx)}/uploads/${kind}/${name}` : '';
+}

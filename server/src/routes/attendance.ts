@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { fileUrl, requireSelf } from '../context.ts';
+import { sql } from '../db.ts';
+import { badInput, ok } from '../http.ts';
+import { countDays, employeeDays, holidaysBetween } from '../attendance.ts';
+import { dateKey, daysInMonth, displayTime, localDate, localTime, weekday } from '../calendar.ts';
+import { ABSENT_AFTER, WEEK_OFF_DAYS } from '../config.ts';
+
+interface TodayRow {
+  user_id: number;
+  employment_id: string;
+  fullname: string;
+  department: string;
+  designation: string;
+  avatar_file: string | null;
+  joining_date: string;
+  first_in: string | null;
+}
+
+export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { userId: string; month: string; year: string } }>(
+    '/api/attendance_summary/:userId/:month/:year',
+    { config: { auth: 'user' } },
+    async (req) => {
+      const user = requireSelf(req, req.params.userId, 'user id');
+      const { month: monthText, year: yearText } = req.params;
+      if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12) {
+        throw badInput('The month must be a number from 1 to 12.');
+      }
+      if (!/^\d{4}$/.test(yearText) || Number(yearText) < 2000 || Number(yearText) > 2100) {
+        throw badInput('The year must be a four-digit year.');
+      }
+      const month = Number(monthText);
+      const year = Number(yearText);
+      const emp = sql(ctx.db, 'SELECT joining_date FROM employees WHERE user_id = ?').get(user.id) as { joining_date: string } | undefined;
+      const first = dateKey(year, month, 1);
+      const last = dateKey(year, month, daysInMonth(year, month));
+      // Someone without an employee record (a client) has no attendance to count.
+      const counts = countDays(emp ? employeeDays(ctx.db, user.id, emp.joining_date, first, last, ctx.clock.now()) : []);
+      return ok({
+        present: String(counts.present),
+        absent: String(counts.absent),
+        leave: String(counts.leave),
+        half_day: String(counts.half_day),
+        holiday: String(counts.holiday),
+        week_off: String(counts.week_off),
+        month: String(month),
+        year: String(year),
+      });
+    },
+  );
+
+  app.get('/api/todayattendance', { config: { auth: 'user' } }, async (req) => {
+    const now = ctx.clock.now();
+    const today = localDate(now);
+    const late = localTime(now) >= `${ABSENT_AFTER}:00`;
+    const holiday = holidaysBetween(ctx.db, today, today).get(today);
+    const weekOff = WEEK_OFF_DAYS.has(weekday(today));
+
+    const rows = sql(ctx.db, `SELECT e.user_id, e.employment_id, e.fullname, d.name AS department, e.designation,
+          e.avatar_file, e.joining_date,
+          (SELECT MIN(c.in_time) FROM clockings c WHERE c.user_id = e.user_id AND c.in_date = ?) AS first_in
+        FROM employees e JOIN departments d ON d.id = e.department_id
+        ORDER BY d.name, e.fullname, e.user_id`).all(today) as unknown as TodayRow[];
+    const onLeave = new Set((sql(ctx.db, `SELECT DISTINCT user_id FROM leave_applications
+        WHERE status = 2 AND duration <> 'hours' AND start_date <= ? AND end_date >= ?`).all(today, today) as { user_id: number }[])
+      .map((r) => r.user_id));
+
+    const data = [];
+    for (const r of rows) {
+      if (r.joining_date > today) continue;
+      let status: string;
+      let label: string;
+      if (r.first_in) [status, label] = ['present', 'Present'];
+      else if (holiday) [status, label] = ['holiday', 'Holiday'];
+      else if (weekOff) [status, label] = ['week_off', 'Week Off'];
+      else if (onLeave.has(r.user_id)) [status, label] = ['on_leave', 'On Leave'];
+      else if (late) [status, label] = ['absent', 'Absent'];
+      else [status, label] = ['not_arrived', 'Not Arrived'];
+      data.push({
+        userid: String(r.user_id),
+        employeeid: r.employment_id,
+        fullname: r.fullname,
+        department: r.department,
+        designation: r.designation,
+        avatar: fileUrl(req, ctx, 'avatars', r.avatar_file),
+        attendance_status: status,
+        attendance_label: label,
+        checkin_display: r.first_in ? displayTime(r.first_in) : null,
+      });
+    }
+    return { status: true, date: today, ...(holiday ? { holiday } : {}), data };
+  });
+}

@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { currentUser } from '../context.ts';
+import { sql, transaction } from '../db.ts';
+import { fieldsOf, HttpError, latitude, longitude, ok, text } from '../http.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { localDateTime } from '../calendar.ts';
+import { SIGNIN_FAILURE_WINDOW_MS, SIGNIN_FAILURES_ALLOWED } from '../config.ts';
+
+interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string | null;
+  role_id: number;
+  fullname: string | null;
+  employment_id: string | null;
+}
+
+/** Failed sign-ins per user name and caller address, to slow down guessing. */
+class FailureLog {
+  private readonly entries = new Map<string, { count: number; since: number }>();
+
+  blockedFor(key: string, now: number): number {
+    const e = this.entries.get(key);
+    if (!e) return 0;
+    if (now - e.since >= SIGNIN_FAILURE_WINDOW_MS) {
+      this.entries.delete(key);
+      return 0;
+    }
+    return e.count >= SIGNIN_FAILURES_ALLOWED ? e.since + SIGNIN_FAILURE_WINDOW_MS - now : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const e = this.entries.get(key);
+    if (!e || now - e.since >= SIGNIN_FAILURE_WINDOW_MS) this.entries.set(key, { count: 1, since: now });
+    else e.count++;
+    // Bounded memory under a flood of distinct names: forget the oldest.
+    if (this.entries.size > 10_000) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  clear(key?: string): void {
+    if (key === undefined) this.entries.clear();
+    else this.entries.delete(key);
+  }
+}
+
+export const signInFailures = new WeakMap<Ctx, FailureLog>();
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const failures = new FailureLog();
+  signInFailures.set(ctx, failures);
+
+  // The app shows a refusal's message only from a 200 reply, so refusals here answer 200.
+  app.post('/Api/login', { config: { auth: 'none', refusalStatus: 200 } }, async (req) => {
+    const f = fieldsOf(req.body);
+    const username = text(f, 'user_name', { required: true, max: 100 });
+    const password = text(f, 'password', { required: true, max: 200, raw: true });
+    const pushToken = text(f, 'token', { max: 4096 });
+    const markAttendance = text(f, 'mark_attendance', { max: 10 });
+    const latText = text(f, 'lat', { max: 40 });
+    const longText = text(f, 'long', { max: 40 });
+    const lat = latText === '' ? null : latitude(latText, 'lat');
+    const long = longText === '' ? null : longitude(longText, 'long');
+    if ((lat === null) !== (long === null)) throw new HttpError(400, '"lat" and "long" must be sent together.');
+
+    const now = ctx.clock.now();
+    const key = `${username.toLowerCase()}\u0000${req.ip}`;
+    const wait = failures.blockedFor(key, now.getTime());
+    if (wait > 0) {
+      throw new HttpError(429, `Too many failed sign-ins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`);
+    }
+
+    const user = sql(ctx.db, `SELECT u.id, u.username, u.email, u.password_hash, u.role_id, e.fullname, e.employment_id
+        FROM users u LEFT JOIN employees e ON e.user_id = u.id WHERE u.username = ?`).get(username) as UserRow | undefined;
+    const check = await verifyPassword(password, user?.password_hash);
+    if (!user || !check.ok) {
+      failures.fail(key, now.getTime());
+      throw new HttpError(401, 'Invalid user name or password.');
+    }
+    failures.clear(key);
+    if (check.needsRehash) {
+      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    }
+
+    const stamp = localDateTime(now);
+    const session = transaction(ctx.db, () => {
+      sql(ctx.db, 'UPDATE users SET last_login_at = ?, last_login_lat = ?, last_login_long = ? WHERE id = ?')
+        .run(stamp, lat, long, user.id);
+      sql(ctx.db, 'INSERT INTO login_events (user_id, at, lat, long, mark_attendance) VALUES (?, ?, ?, ?, ?)')
+        .run(user.id, stamp, lat, long, markAttendance === '1' ? 1 : 0);
+      if (pushToken !== '') {
+        // A device token belongs to whoever signed in on that device last.
+        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
+            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`)
+          .run(pushToken, user.id, stamp);
+      }
+      return ctx.sessions.create(user.id);
+    });
+
+    return ok({
+      user_id: String(user.id),
+      username: user.username,
+      email: user.email,
+      role_id: String(user.role_id),
+      fullname: user.fullname ?? user.username,
+      employee_id: user.employment_id ?? '',
+      token: session.token,
+      token_expires_at: session.expiresAt.toISOString(),
+    }, 'Signed in.');
+  });
+
+  // Ends the session whose token the request carries.
+  app.post('/api/logout', { config: { auth: 'user' } }, async (req) => {
+    currentUser(req);
+    const header = req.headers.authorization ?? '';
+    ctx.sessions.revoke(header.replace(/^Bearer\s+/i, ''));
+    return ok(null, 'Signed out.');
+  });
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { requireSelf } from '../context.ts';
+import { sql } from '../db.ts';
+import { badInput, conflict, fieldsOf, latitude, longitude, notFound, ok, text } from '../http.ts';
+import { daysBetween, localDate, localDateTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
+
+interface OpenRow {
+  id: number;
+  in_date: string;
+  in_time: string;
+  in_lat: number | null;
+  in_long: number | null;
+}
+
+interface ClockParams {
+  clockId: string;
+  userId: string;
+  direction: string;
+  lat: string;
+  long: string;
+}
+
+export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const openOf = (userId: number) =>
+    sql(ctx.db, 'SELECT id, in_date, in_time, in_lat, in_long FROM clockings WHERE user_id = ? AND out_date IS NULL')
+      .get(userId) as OpenRow | undefined;
+
+  app.get<{ Params: { userId: string } }>('/api/get_clocking/:userId', { config: { auth: 'user' } }, async (req) => {
+    const user = requireSelf(req, req.params.userId, 'user id');
+    const open = openOf(user.id);
+    if (!open) return { status: false, message: 'Not clocked in.', data: null };
+    return ok({
+      clock_id: open.id,
+      clock_in_time: `${open.in_date}T${open.in_time}`,
+      clock_in_date: open.in_date,
+      lat: open.in_lat === null ? '' : String(open.in_lat),
+      long: open.in_long === null ? '' : String(open.in_long),
+    });
+  });
+
+  // Every 200 reply flips the app's clock card, so refusals here never answer 200.
+  app.post<{ Params: ClockParams }>('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', { config: { auth: 'user' } }, async (req) => {
+    const p = req.params;
+    const user = requireSelf(req, p.userId, 'user id');
+    if (!/^\d{1,12}$/.test(p.clockId)) throw badInput('The clock id must be a whole number.');
+    const clockId = Number(p.clockId);
+    if (p.direction !== '0' && p.direction !== '1') throw badInput('The direction must be 1 (clock in) or 0 (clock out).');
+    const lat = latitude(p.lat, 'latitude');
+    const long = longitude(p.long, 'longitude');
+
+    const f = fieldsOf(req.body);
+    const bodyLat = text(f, 'lat', { max: 40 });
+    const bodyLong = text(f, 'long', { max: 40 });
+    if ((bodyLat !== '' && latitude(bodyLat, 'lat') !== lat) || (bodyLong !== '' && longitude(bodyLong, 'long') !== long)) {
+      throw badInput('The position in the body differs from the one in the path.');
+    }
+    const date = text(f, 'clock_date', { required: true, max: 10 });
+    const time = text(f, 'clock_time', { required: true, max: 8 });
+    if (!parseDate(date)) throw badInput('"clock_date" must be a date, YYYY-MM-DD.');
+    if (parseTimeOfDay(time) === null || time.length !== 8) throw badInput('"clock_time" must be a time of day, HH:MM:SS.');
+    const now = ctx.clock.now();
+    // The device's own date is kept, but one that is far off the server's is a wrong clock.
+    if (Math.abs(daysBetween(localDate(now), date)) > 1) throw badInput('"clock_date" is more than a day away from today.');
+    const received = localDateTime(now);
+
+    if (p.direction === '1') {
+      if (clockId !== 0) throw badInput('A clock-in starts a new clocking: its clock id must be 0.');
+      const open = openOf(user.id);
+      if (open) {
+        // A repeated clock-in (a lost reply, a second device) keeps the clocking already open.
+        return { status: true, message: `Already clocked in since ${open.in_date} ${open.in_time}.`, result: { clock_id: open.id }, data: { clock_id: open.id } };
+      }
+      const r = sql(ctx.db, `INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at)
+          VALUES (?, ?, ?, ?, ?, ?)`).run(user.id, date, time, lat, long, received);
+      const result = { clock_id: Number(r.lastInsertRowid), clock_date: date, clock_time: time, direction: 1 };
+      return { status: true, message: 'Clocked in.', result, data: result };
+    }
+
+    if (clockId === 0) throw badInput('A clock-out needs the id of the open clocking.');
+    const row = sql(ctx.db, 'SELECT id, in_date, in_time, out_date FROM clockings WHERE id = ? AND user_id = ?')
+      .get(clockId, user.id) as { id: number; in_date: string; in_time: string; out_date: string | null } | undefined;
+    if (!row) throw notFound(`You have no clocking with id ${clockId}.`);
+    if (row.out_date !== null) {
+      return { status: true, message: 'Already clocked out.', result: { clock_id: row.id }, data: { clock_id: row.id } };
+    }
+    if (secondsBetween(row.in_date, row.in_time, date, time) < 0) throw conflict('The clock-out time is before the clock-in time.');
+    sql(ctx.db, `UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?
+        WHERE id = ?`).run(date, time, lat, long, received, row.id);
+    const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0 };
+    return { status: true, message: 'Clocked out.', result, data: result };
+  });
+}

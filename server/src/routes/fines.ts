@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { fileUrl, requireSelf } from '../context.ts';
+import { type Db, sql } from '../db.ts';
+import { badInput, conflict, fieldsOf, forbidden, id, notFound, ok, text } from '../http.ts';
+import { displayDate, localDateTime, parseDate, parseMonth } from '../calendar.ts';
+import { formatMoney } from '../money.ts';
+
+interface DepartmentRow {
+  id: number;
+  name: string;
+}
+
+/** The departments whose fines an administrator keeps: the listed ones, or all when none are listed. */
+export function visibleDepartments(db: Db, adminId: number): DepartmentRow[] {
+  const listed = sql(db, `SELECT d.id, d.name FROM admin_departments a JOIN departments d ON d.id = a.department_id
+      WHERE a.admin_id = ? ORDER BY d.name`).all(adminId) as unknown as DepartmentRow[];
+  if (listed.length > 0) return listed;
+  return sql(db, 'SELECT id, name FROM departments ORDER BY name').all() as unknown as DepartmentRow[];
+}
+
+function mayFineDepartment(db: Db, adminId: number, departmentId: number): boolean {
+  return visibleDepartments(db, adminId).some((d) => d.id === departmentId);
+}
+
+/** "5000", "12.5", "0.25" as hundredths; null for anything that is not a plain positive amount. */
+export function parseAmount(value: string): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(value);
+  if (!m) return null;
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return cents > 0 ? cents : null;
+}
+
+export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const adminOf = (req: FastifyRequest, value: string) => requireSelf(req, value, 'admin_userid');
+
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finedepartments', { config: { auth: 'admin' } }, async (req) => {
+    const q = fieldsOf(req.query);
+    const admin = adminOf(req, text(q, 'admin_userid', { max: 20 }));
+    return ok(visibleDepartments(ctx.db, admin.id).map((d) => ({ departmentsid: String(d.id), deptname: d.name })));
+  });
+
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finecalendar', { config: { auth: 'admin' } }, async (req) => {
+    const q = fieldsOf(req.query);
+    const admin = adminOf(req, text(q, 'admin_userid', { max: 20 }));
+    const departmentId = id(text(q, 'departmentid', { required: true, max: 20 }), 'departmentid');
+    const month = text(q, 'paymentmonth', { required: true, max: 7 });
+    if (!parseMonth(month)) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    const dept = sql(ctx.db, 'SELECT id, name FROM departments WHERE id = ?').get(departmentId) as DepartmentRow | undefined;
+    if (!dept) throw notFound(`There is no department ${departmentId}.`);
+    if (!mayFineDepartment(ctx.db, admin.id, departmentId)) throw forbidden('This department is not among yours.');
+
+    const employees = sql(ctx.db, `SELECT user_id, employment_id, fullname, designation, avatar_file
+        FROM employees WHERE department_id = ? ORDER BY fullname, user_id`).all(departmentId) as {
+      user_id: number; employment_id: string; fullname: string; designation: string; avatar_file: string | null;
+    }[];
+    const fines = sql(ctx.db, `SELECT f.id, f.user_id, f.fine_date, f.amount_cents, f.reason
+        FROM fines f JOIN employees e ON e.user_id = f.user_id
+        WHERE e.department_id = ? AND f.payment_month = ? ORDER BY f.fine_date`).all(departmentId, month) as {
+      id: number; user_id: number; fine_date: string; amount_cents: number; reason: string;
+    }[];
+    const byUser = new Map<number, Record<string, unknown>>();
+    for (const f of fines) {
+      let map = byUser.get(f.user_id);
+      if (!map) byUser.set(f.user_id, (map = {}));
+      map[f.fine_date] = { payrollfineid: String(f.id), fineamount: f.amount_cents / 100, reason: f.reason };
+    }
+    return ok(employees.map((e) => ({
+      userid: String(e.user_id),
+      employeeid: e.employment_id,
+      fullname: e.fullname,
+      avatar: fileUrl(req, ctx, 'avatars', e.avatar_file),
+      designation: e.designation,
+      department: dept.name,
+      // Always an object, even when empty: the app reads fines only from one.
+      fines: byUser.get(e.user_id) ?? {},
+    })));
+  });
+
+  // The app shows the message of a save or delete only from a 200 reply.
+  app.post('/api/savefineapi', { config: { auth: 'admin', refusalStatus: 200 } }, async (req) => {
+    const f = fieldsOf(req.body);
+    const admin = adminOf(req, text(f, 'admin_userid', { max: 20 }));
+    const userId = id(text(f, 'userid', { required: true, max: 20 }), 'userid');
+    const month = text(f, 'paymentmonth', { required: true, max: 7 });
+    const date = text(f, 'finedate', { required: true, max: 10 });
+    const amountText = text(f, 'fineamount', { required: true, max: 20 });
+    const reason = text(f, 'reason', { max: 300 });
+    if (!parseMonth(month)) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    if (!parseDate(date)) throw badInput('"finedate" must be a date, YYYY-MM-DD.');
+    if (!date.startsWith(`${month}-`)) throw badInput('The fine date must lie in the payment month.');
+    const cents = parseAmount(amountText);
+    if (cents === null) throw badInput('"fineamount" must be a positive amount with at most two decimals.');
+
+    const emp = sql(ctx.db, 'SELECT fullname, department_id FROM employees WHERE user_id = ?').get(userId) as { fullname: string; department_id: number } | undefined;
+    if (!emp) throw notFound(`There is no employee ${userId}.`);
+    if (!mayFineDepartment(ctx.db, admin.id, emp.department_id)) throw forbidden("This employee's department is not among yours.");
+    const existing = sql(ctx.db, 'SELECT id FROM fines WHERE user_id = ? AND fine_date = ?').get(userId, date);
+    if (existing) throw conflict(`${emp.fullname} already has a fine on ${date}; delete it first to change it.`);
+
+    const r = sql(ctx.db, `INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_by, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(userId, month, date, cents, reason, admin.id, localDateTime(ctx.clock.now()));
+    const fineId = String(r.lastInsertRowid);
+    ctx.push.notify(userId, {
+      title: 'Fine added',
+      body: `A fine of ${formatMoney(cents / 100)} was recorded for ${displayDate(date)}${reason ? `: ${reason}` : '.'}`,
+      data: { type: 'fine_added', payrollfineid: fineId, finedate: date, paymentmonth: month },
+    });
+    return ok({ payrollfineid: fineId, userid: String(userId), finedate: date, fineamount: cents / 100, reason }, 'Fine saved.');
+  });
+
+  app.post('/api/deletefineapi', { config: { auth: 'admin', refusalStatus: 200 } }, async (req) => {
+    const f = fieldsOf(req.body);
+    const admin = adminOf(req, text(f, 'admin_userid', { max: 20 }));
+    const fineId = id(text(f, 'payrollfineid', { required: true, max: 20 }), 'payrollfineid');
+    const fine = sql(ctx.db, `SELECT f.id, e.department_id FROM fines f JOIN employees e ON e.user_id = f.user_id
+        WHERE f.id = ?`).get(fineId) as { id: number; department_id: number } | undefined;
+    if (!fine) throw notFound(`There is no fine ${fineId}.`);
+    if (!mayFineDepartment(ctx.db, admin.id, fine.department_id)) throw forbidden("This fine's department is not among yours.");
+    sql(ctx.db, 'DELETE FROM fines WHERE id = ?').run(fineId);
+    return ok({ payrollfineid: String(fineId) }, 'Fine deleted.');
+  });
+}

@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type AppOptions, buildServer, type Server } from '../src/app.ts';
+import { ManualClock } from '../src/clock.ts';
+import type { Db } from '../src/db.ts';
+import { encodePng } from '../src/png.ts';
+
+/** Wednesday 18 March 2026, 10:30 local time: a working day, before the absence cut-off. */
+export const TEST_NOW = new Date(2026, 2, 18, 10, 30, 0);
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: any;
+  text: string;
+}
+
+export interface Client {
+  get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  postForm(path: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<Reply>;
+  postJson(path: string, body: unknown): Promise<Reply>;
+  postMultipart(path: string, fields: Record<string, string>, file?: { field: string; name: string; bytes: Buffer; type?: string }): Promise<Reply>;
+}
+
+export interface TestServer {
+  base: string;
+  server: Server;
+  db: Db;
+  clock: ManualClock;
+  /** Requests without a session token. */
+  anon: Client;
+  /** Signs in and returns a client that sends the session token. */
+  signIn(username: string, password: string): Promise<Client & { token: string; userId: string }>;
+  close(): Promise<void>;
+}
+
+export const PASSWORDS: Record<string, string> = {
+  admin: 'admin1234', staff: 'staff1234', client: 'client1234', auditor: 'auditor1234',
+};
+
+async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: tests look at text
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+export function client(base: string, token?: string): Client {
+  const auth = (): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
+  return {
+    async get(path, headers = {}) {
+      return toReply(await fetch(base + path, { headers: { Accept: 'application/json', ...auth(), ...headers } }));
+    },
+    async postForm(path, fields, headers = {}) {
+      return toReply(await fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json', ...auth(), ...headers },
+        body: new URLSearchParams(fields).toString(),
+      }));
+    },
+    async postJson(path, body) {
+      return toReply(await fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...auth() },
+        body: JSON.stringify(body),
+      }));
+    },
+    async postMultipart(path, fields, file) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      if (file) form.append(file.field, new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }), file.name);
+      return toReply(await fetch(base + path, { method: 'POST', headers: auth(), body: form }));
+    },
+  };
+}
+
+export async function startServer(opts: Partial<AppOptions> & { now?: Date } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'kevra-test-'));
+  const clock = new ManualClock(opts.now ?? TEST_NOW);
+  const server = await buildServer({ ...opts, dataDir: dir, clock });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const base = `http://127.0.0.1:${port}/hr`;
+  const anon = client(base);
+  return {
+    base,
+    server,
+    db: server.ctx.db,
+    clock,
+    anon,
+    async signIn(username, password) {
+      const r = await anon.postForm('/Api/login', { user_name: username, password, token: '', mark_attendance: '1' });
+      if (r.body?.status !== true) throw new Error(`sign-in as ${username} failed: ${r.text}`);
+      const token = r.body.data.token as string;
+      return { ...client(base, token), token, userId: r.body.data.user_id as string };
+    },
+    async close() {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The fields of the app's clocking body for a moment. */
+export function clockBody(at: Date, lat = '16.8409', long = '96.1735') {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    lat,
+    long,
+    clock_date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+    clock_time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+  };
+}
+
+/** A tiny valid PNG. */
+export const PNG_BYTES = encodePng(2, 2, () => [255, 0, 0]);
