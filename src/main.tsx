@@ -18,6 +18,7 @@ import { pushMessaging } from './platform/push_messaging';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { LoginScreen } from './screens/login_screen';
 import { PendingScreen } from './screens/pending_screen';
+import { ProfileScreen } from './screens/profile_screen';
 import { SplashRedirect } from './screens/splash_screen';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -150,6 +151,7 @@ export function RootNavigator({ initialState = INITIAL_STATE }: { initialState?:
         <Stack.Screen name="/login" component={LoginScreen} />
         <Stack.Screen name="/dashboard" component={DashboardScreen} />
         <Stack.Screen name="PendingScreen" component={PendingScreen} />
+        <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   '/dashboard': undefined;
   /** A screen of a later release: only an app bar with the entry's own title. */
   PendingScreen: { title: string };
+  ProfileScreen: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

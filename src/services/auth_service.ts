@@ -4,7 +4,8 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
-import { SESSION_TOKEN_KEY } from './api';
+import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
+import { localDateText, localTimeText, now } from './clock';
 import { coordinateText, mapText, textOf } from './formats';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
@@ -25,6 +26,11 @@ export interface CurrentLocation {
 }
 
 export const LOGIN_TIME_LIMIT_MS = 15_000;
+
+/** The clocking call's outcome: any 200 reply is a success and carries the whole decoded reply. */
+export type ClockingResult = { success: true; data: unknown } | { success: false; message: string };
+
+export const CLOCKING_TIME_LIMIT_MS = 15_000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -139,6 +145,37 @@ export const AuthService = {
   async logout(): Promise<void> {
     await preferences.clear();
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+  },
+
+  /**
+   * Clocks in (direction 1, clock id 0) or out (direction 0, the open clocking's id) with the
+   * position and the device's local date and time.
+   */
+  async setClocking(
+    clockId: number,
+    lat: string,
+    long: string,
+    direction: number,
+    userId: string,
+    options: { timeoutMs?: number } = {},
+  ): Promise<ClockingResult> {
+    try {
+      const url = apiUrl('/api/set_clocking/', clockId, userId, direction, lat, long);
+      const at = now();
+      debugLog(`Clocking URL: ${url}`);
+      const reply = await sendApi({
+        method: 'POST',
+        url,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: { kind: 'json', value: { lat, long, clock_date: localDateText(at), clock_time: localTimeText(at) } },
+        timeoutMs: options.timeoutMs ?? CLOCKING_TIME_LIMIT_MS,
+      });
+      debugLog(`Clocking Response: ${reply.body}`);
+      if (reply.status !== 200) return { success: false, message: `Server error: ${reply.status}` };
+      return { success: true, data: JSON.parse(reply.body) as unknown };
+    } catch (error) {
+      return { success: false, message: `Error: ${errorText(error)}` };
+    }
   },
 
   /** The phone's position as two texts; both absent whenever none can be had. Never fails. */

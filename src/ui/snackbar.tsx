@@ -1,13 +1,17 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { fontOf, useTypeface } from './typography';
+import { fontOf, useTypeface, type Weight } from './typography';
 
 export interface SnackOptions {
   /** Background colour of the bar. */
   color?: string;
   durationMs?: number;
+  /** A white icon before the text. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  weight?: Weight;
 }
 
 interface SnackState extends SnackOptions {
@@ -38,7 +42,10 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         style={[styles.bar, snack?.color ? { backgroundColor: snack.color } : null]}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       >
-        <Text style={[styles.text, fontOf(typeface)]}>{snack?.text ?? ''}</Text>
+        <View style={styles.row}>
+          {snack?.icon ? <MaterialIcons name={snack.icon} size={18} color="#FFFFFF" /> : null}
+          <Text style={[styles.text, fontOf(typeface, snack?.weight ?? 'regular')]}>{snack?.text ?? ''}</Text>
+        </View>
       </Snackbar>
     </SnackContext.Provider>
   );
@@ -49,6 +56,7 @@ export function useSnackbar(): ShowSnack {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  bar: { marginBottom: 16, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14 },
 });

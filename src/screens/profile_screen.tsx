@@ -1,0 +1,363 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import type { UserProfile } from '../models/user_profile_model';
+import type { ScreenProps } from '../navigation';
+import { ProfileService } from '../services/profile_service';
+import { BRAND, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
+import { fontOf, useTypeface } from '../ui/typography';
+import { useMounted } from '../ui/use_mounted';
+
+const TEXTS = {
+  somethingWentWrong: ['Something went wrong', 'တစ်စုတစ်ခုမှားယွင်းသွားပါသည်'],
+  failedToLoad: ['Failed to load profile', 'ကိုယ်ရေအချက်အလက်တင်ရန်ပြတ်သွားပါသည်'],
+  notFound: ['Profile not found', 'ကိုယ်ရေအချက်အလက်မရှိပါ'],
+  retry: ['Retry', 'ပြန်ကြိုစားရန်'],
+  notAvailable: ['N/A', 'မရှိ'],
+  employee: ['Employee', 'ဆက္လက်'],
+  empId: ['EMP ID : ', 'ဆက္လက်အမှတ္အမှတ် : '],
+  basicInformation: ['Basic Information', 'အစစက်အလက်များ'],
+  fullName: ['Full Name', 'အမှန်အပြည်'],
+  gender: ['Gender', 'ကြိတ်ဣာ'],
+  dateOfBirth: ['Date of Birth', 'အမြစ်ရက်စျက်'],
+  maritalStatus: ['Marital Status', 'အဆက်အမဆက်အဆက်အလက်'],
+  joiningDate: ['Joining Date', 'တင်သြင်းသူရက်စျက်'],
+  familyInformation: ['Family Information', 'မပြိ၄ဲစုအလက်များ'],
+  fathersName: ["Father's Name", 'စတဆဂြတ်အမှန်'],
+  mothersName: ["Mother's Name", 'အမှိအမှန်'],
+  contactInformation: ['Contact Information', 'ဆက်သွရှိရန်အလက်များ'],
+  email: ['Email', 'အီမေတ်ခ်'],
+  phone: ['Phone', 'ဖုန်'],
+  mobile: ['Mobile', 'လက်ဆောင်းဖုန်'],
+  skypeId: ['Skype ID', 'Skype ID'],
+  address: ['Address', 'လိပ်စာ'],
+  presentAddress: ['Present Address', 'လက်ရှိနေရာလိပ်စာ'],
+  // The back arrow's name, for screen readers.
+  back: ['Back', 'နောက်သို့'],
+} as const satisfies Record<string, TextPair>;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Up to two capital letters of a name, for an avatar without a picture: the first letters of the
+ * first two words, or of the one word; "U" for a blank name. Runs of spaces count as one gap.
+ */
+export function _getInitials(name: string): string {
+  const pieces = name
+    .trim()
+    .split(' ')
+    .filter((piece) => piece !== '');
+  const first = (text: string) => Array.from(text)[0] ?? '';
+  if (pieces.length === 0) return 'U';
+  if (pieces.length === 1) return first(pieces[0]!).toUpperCase();
+  return (first(pieces[0]!) + first(pieces[1]!)).toUpperCase();
+}
+
+const PAGE_GREY = '#F5F6FA';
+const INITIALS_BLUE = '#1A3C6E';
+const HEADER_HEIGHT = 220;
+const BAR_HEIGHT = 56;
+
+/** The signed-in user's profile, read-only. */
+export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const isShown = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [imageFailed, setImageFailed] = useState(false);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  const _loadProfile = async () => {
+    // The message keeps the language in which its load started.
+    const localizations = l10n;
+    try {
+      const result = await ProfileService.getUserProfile();
+      if (!isShown()) return;
+      setProfile(result);
+      setLoading(false);
+      setErrorMessage(result ? null : pick(localizations, TEXTS.failedToLoad));
+      setImageFailed(false);
+    } catch {
+      if (!isShown()) return;
+      setLoading(false);
+      setErrorMessage(pick(localizations, TEXTS.somethingWentWrong));
+    }
+  };
+
+  useEffect(() => {
+    void _loadProfile();
+    // The first load only; "Retry" starts the others.
+  }, []);
+
+  const retry = () => {
+    setLoading(true);
+    void _loadProfile();
+  };
+
+  const _getAvatarImage = (): string | null =>
+    profile && profile.avatar !== null && profile.avatar !== '' ? profile.avatar : null;
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <ActivityIndicator size="large" color={BRAND} testID="profile-loading" />
+      </View>
+    );
+  }
+
+  const back = (
+    <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+  );
+
+  if (errorMessage !== null || profile === null) {
+    return (
+      <View style={styles.page}>
+        <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top}>
+          {back}
+        </Appbar.Header>
+        <View style={[styles.fill, styles.centred, styles.errorBody]}>
+          <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
+          <Text style={[styles.errorText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
+            {errorMessage ?? t(TEXTS.notFound)}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={BRAND}
+            textColor="#FFFFFF"
+            onPress={retry}
+            labelStyle={fontOf(typeface, 'semibold')}
+            accessibilityLabel={t(TEXTS.retry)}
+          >
+            {t(TEXTS.retry)}
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  const image = _getAvatarImage();
+  const expanded = HEADER_HEIGHT + insets.top;
+  const collapsed = BAR_HEIGHT + insets.top;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, expanded - collapsed],
+    outputRange: [expanded, collapsed],
+    extrapolate: 'clamp',
+  });
+  const headerContentOpacity = scrollY.interpolate({
+    inputRange: [0, (expanded - collapsed) * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  const _buildInfoRow = (label: TextPair, value: string, icon: IconName) => {
+    const shown = value.trim();
+    return (
+      <View style={styles.infoRow} key={label[0]}>
+        <MaterialIcons name={icon} size={20} color={BRAND} style={styles.infoIcon} />
+        <Text style={[styles.infoLabel, fontOf(typeface, 'medium')]}>{t(label)}</Text>
+        <Text
+          style={[styles.infoValue, fontOf(typeface, shown === '' ? 'regular' : 'medium'), shown === '' ? styles.infoValueMissing : null]}
+        >
+          {shown === '' ? t(TEXTS.notAvailable) : shown}
+        </Text>
+      </View>
+    );
+  };
+
+  const _buildSectionCard = (rows: ReactNode[], icon: IconName, title: TextPair) => (
+    <View style={styles.section} key={title[0]}>
+      <View style={styles.sectionHeader}>
+        <View style={styles.sectionIcon}>
+          <MaterialIcons name={icon} size={18} color={BRAND} />
+        </View>
+        <Text style={[styles.sectionTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+          {t(title)}
+        </Text>
+      </View>
+      {rows.map((row, i) => (
+        <View key={i}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+
+  const _buildEmpIdBadge = (id: string) => (
+    <View style={styles.badge}>
+      <MaterialIcons name="badge" size={18} color={BRAND} />
+      <Text style={[styles.badgeText, fontOf(typeface, 'semibold')]}>
+        {t(TEXTS.empId)}
+        {id === '' ? t(TEXTS.notAvailable) : id}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: expanded + 16, paddingBottom: insets.bottom + 24 }]}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
+        {_buildEmpIdBadge(profile.employmentid)}
+        {_buildSectionCard(
+          [
+            _buildInfoRow(TEXTS.fullName, profile.fullname, 'badge'),
+            _buildInfoRow(TEXTS.gender, profile.gender, 'wc'),
+            _buildInfoRow(TEXTS.dateOfBirth, profile.dateofbirth, 'cake'),
+            _buildInfoRow(TEXTS.maritalStatus, profile.maratialstatus, 'favorite-border'),
+            _buildInfoRow(TEXTS.joiningDate, profile.joiningdate, 'calendar-today'),
+          ],
+          'person',
+          TEXTS.basicInformation,
+        )}
+        {_buildSectionCard(
+          [
+            _buildInfoRow(TEXTS.fathersName, profile.fathername, 'person-outline'),
+            _buildInfoRow(TEXTS.mothersName, profile.mothername, 'person-outline'),
+          ],
+          'family-restroom',
+          TEXTS.familyInformation,
+        )}
+        {_buildSectionCard(
+          [
+            _buildInfoRow(TEXTS.email, profile.login_email, 'email'),
+            _buildInfoRow(TEXTS.phone, profile.phone, 'phone'),
+            _buildInfoRow(TEXTS.mobile, profile.mobile, 'smartphone'),
+            _buildInfoRow(TEXTS.skypeId, profile.skype, 'video-call'),
+          ],
+          'contact-phone',
+          TEXTS.contactInformation,
+        )}
+        {_buildSectionCard(
+          [_buildInfoRow(TEXTS.presentAddress, profile.presentaddress, 'home')],
+          'location-on',
+          TEXTS.address,
+        )}
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}>
+        <View style={styles.headerBar}>{back}</View>
+        <Animated.View style={[styles.headerContent, { opacity: headerContentOpacity }]}>
+          <View style={styles.avatar}>
+            {image !== null ? (
+              imageFailed ? null : (
+                <Image
+                  source={{ uri: image }}
+                  style={styles.avatarImage}
+                  onError={() => setImageFailed(true)}
+                  testID="profile-avatar-image"
+                />
+              )
+            ) : (
+              <Text style={[styles.initials, fontOf(typeface, 'bold')]}>{_getInitials(profile.fullname)}</Text>
+            )}
+            <View style={styles.onlineDot} />
+          </View>
+          <Text style={[styles.name, fontOf(typeface, 'bold')]} numberOfLines={1}>
+            {profile.fullname === '' ? t(TEXTS.notAvailable) : profile.fullname}
+          </Text>
+          <Text style={[styles.designation, fontOf(typeface)]} numberOfLines={1}>
+            {profile.designation === '' ? t(TEXTS.employee) : profile.designation}
+          </Text>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  errorBody: { padding: 24, gap: 16 },
+  errorText: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    backgroundColor: BRAND,
+    overflow: 'hidden',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  headerBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  headerContent: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', paddingHorizontal: 24 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  avatarImage: { width: 82, height: 82, borderRadius: 41 },
+  initials: { fontSize: 28, color: INITIALS_BLUE },
+  onlineDot: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: SUCCESS_GREEN,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+  },
+  name: { fontSize: 20, color: '#FFFFFF' },
+  designation: { fontSize: 13, color: withOpacity('#FFFFFF', 0.8), marginTop: 2 },
+  content: { paddingHorizontal: 16, gap: 16 },
+  badge: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: withOpacity(BRAND, 0.1),
+  },
+  badgeText: { fontSize: 13, color: BRAND },
+  section: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, marginBottom: 4 },
+  sectionIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: withOpacity(BRAND, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: { fontSize: 15, color: '#1F2937' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  infoIcon: { marginRight: 10 },
+  infoLabel: { flex: 2, fontSize: 13, color: '#6B7280' },
+  infoValue: { flex: 3, fontSize: 13, color: '#1F2937', textAlign: 'right' },
+  infoValueMissing: { color: '#9CA3AF' },
+});
