@@ -32,13 +32,13 @@ describe('signing in', () => {
     await page.getByText('Enter your username').waitFor();
     await page.getByText('Enter valid password').waitFor();
 
-    await page.getByLabel('Username').fill('staff');
-    await page.getByLabel('Password').fill('wrong-password');
+    await page.getByRole('textbox', { name: 'Username' }).fill('staff');
+    await page.getByRole('textbox', { name: 'Password' }).fill('wrong-password');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('alert').waitFor();
     if (shots) await page.screenshot({ path: `${shots}/login-error.png` });
 
-    await page.getByLabel('Password').fill('staff1234');
+    await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(/\/dashboard$/);
     if (shots) await page.screenshot({ path: `${shots}/dashboard.png` });
@@ -54,8 +54,8 @@ describe('signing in', () => {
     const { page } = await newPhonePage(browser);
     await page.goto(appUrl);
     await page.getByText('Welcome Back').waitFor();
-    await page.getByLabel('Username').fill('client');
-    await page.getByLabel('Password').fill('client1234');
+    await page.getByRole('textbox', { name: 'Username' }).fill('client');
+    await page.getByRole('textbox', { name: 'Password' }).fill('client1234');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText('Unknown role: 2').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('prefs:loggedin')), null);
