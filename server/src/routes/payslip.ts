@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { requireSelf } from '../context.ts';
 import { type Db, sql } from '../db.ts';
 import { badInput, notFound, ok } from '../http.ts';
-import { type Day, countDays, employeeDays } from '../attendance.ts';
+import { type Day, countDays, employeeDays, holidaysBetween, isWorkingDay } from '../attendance.ts';
 import { dateKey, daysInMonth, displayDate, localDate, monthKey, monthTitle, parseMonth } from '../calendar.ts';
 import { OVERTIME_RATE, PAYROLL_START_MONTH, WORKDAY_MINUTES } from '../config.ts';
 import { roundHalfAway } from '../money.ts';
@@ -61,8 +61,10 @@ export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: n
   const counts = countDays(days);
 
   // Working days of the calendar, whether or not the employee had joined.
-  const workingDays = days.filter((d) => d.kind !== 'holiday' && d.kind !== 'week_off').length;
-  const beforeJoining = days.filter((d) => d.date < emp.joining_date && d.kind === 'none').length;
+  const holidays = holidaysBetween(db, first, last);
+  const working = days.filter((d) => isWorkingDay(d.date, holidays));
+  const workingDays = working.length;
+  const beforeJoining = working.filter((d) => d.date < emp.joining_date).length;
   const dayRate = workingDays > 0 ? emp.basic_salary / workingDays : 0;
   const hourRate = dayRate / (WORKDAY_MINUTES / 60);
 
