@@ -4,7 +4,7 @@ import { type Client, clockBody, startServer, TEST_NOW, type TestServer } from '
 import { sql } from '../src/db.ts';
 
 let t: TestServer;
-let staff: Client & { userId: string };
+let staff: Client & { userId: string; token: string };
 before(async () => {
   t = await startServer();
   staff = await t.signIn('staff', 'staff1234');
@@ -98,7 +98,7 @@ describe('bad clocking requests never answer 200 (the app takes any 200 as done)
   for (const [name, path, body, status, message] of cases) {
     it(`refuses ${name}`, async () => {
       const r = body === null
-        ? await fetch(t.base + path(), { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${(staff as { token: string }).token}` }, body: '{"lat":' })
+        ? await fetch(t.base + path(), { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff.token}` }, body: '{"lat":' })
           .then(async (res) => ({ status: res.status, body: await res.json() as { status: boolean; message: string } }))
         : await staff.postJson(path(), body);
       assert.equal(r.status, status);

@@ -49,7 +49,7 @@ const LEAVE: Spec = {
 };
 
 let t: TestServer;
-let staff: Client & { userId: string };
+let staff: Client & { userId: string; token: string };
 let admin: Client & { userId: string };
 before(async () => {
   t = await startServer();
@@ -144,7 +144,7 @@ describe('reply shapes', () => {
   });
 
   it('keeps Myanmar names intact in UTF-8', async () => {
-    const res = await fetch(`${t.base}/api/todayattendance`, { headers: { Authorization: `Bearer ${(staff as unknown as { token: string }).token}` } });
+    const res = await fetch(`${t.base}/api/todayattendance`, { headers: { Authorization: `Bearer ${staff.token}` } });
     assert.match(res.headers.get('content-type') ?? '', /application\/json; charset=utf-8/);
     const body = (await res.json()) as { data: { fullname: string }[] };
     assert.ok(body.data.some((e) => e.fullname === 'မြင့်မြင့်ဝင်း'));

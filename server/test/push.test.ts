@@ -1,0 +1,201 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { type Client, startServer, type TestServer } from './helpers.ts';
+import { sql } from '../src/db.ts';
+import { FcmSender } from '../src/push/fcm.ts';
+
+interface Frame {
+  event?: string;
+  id?: string;
+  data: string;
+}
+
+/** Reads server-sent events from a URL, frame by frame. */
+async function openStream(url: string, headers: Record<string, string> = {}) {
+  const ctrl = new AbortController();
+  const res = await fetch(url, { headers, signal: ctrl.signal });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const next = async (): Promise<Frame> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const raw = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const frame: Frame = { data: '' };
+        for (const line of raw.split('\n')) {
+          if (line.startsWith(':') || line === '') continue;
+          const [k, ...rest] = line.split(':');
+          const v = rest.join(':').replace(/^ /, '');
+          if (k === 'data') frame.data += v;
+          else if (k === 'event') frame.event = v;
+          else if (k === 'id') frame.id = v;
+        }
+        if (frame.data !== '' || frame.event) return frame;
+        continue;
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+  return { res, next, close: () => ctrl.abort() };
+}
+
+let t: TestServer;
+let staff: Client & { userId: string; token: string };
+let admin: Client & { userId: string; token: string };
+before(async () => {
+  t = await startServer();
+  staff = await t.signIn('staff', 'staff1234');
+  admin = await t.signIn('admin', 'admin1234');
+});
+after(() => t.close());
+
+const addFine = (date: string) => admin.postForm('/api/savefineapi', {
+  admin_userid: admin.userId, userid: staff.userId, paymentmonth: date.slice(0, 7), finedate: date, fineamount: '2000', reason: 'Late arrival',
+});
+
+describe('event stream', () => {
+  it('delivers a message to the signed-in user as it happens, in the fields the app reads', async () => {
+    sql(t.db, "DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-03'").run(Number(staff.userId));
+    const s = await openStream(`${t.base}/api/push/events?access_token=${staff.token}`, { Origin: 'http://localhost:8081' });
+    try {
+      assert.equal(s.res.status, 200);
+      assert.match(s.res.headers.get('content-type') ?? '', /^text\/event-stream/);
+      assert.equal(s.res.headers.get('access-control-allow-origin'), '*');
+      const ready = await s.next();
+      assert.equal(ready.event, 'ready');
+      assert.equal(JSON.parse(ready.data).user_id, staff.userId);
+
+      await addFine('2026-03-05');
+      const frame = await s.next();
+      assert.match(frame.id ?? '', /^\d+$/);
+      const m = JSON.parse(frame.data);
+      assert.equal(typeof m.messageId, 'string');
+      assert.equal(m.notification.title, 'Fine added');
+      assert.match(m.notification.body, /K 2,000 was recorded for 05 Mar 2026: Late arrival/);
+      assert.equal(m.data.type, 'fine_added');
+      for (const v of Object.values(m.data)) assert.equal(typeof v, 'string');
+    } finally {
+      s.close();
+    }
+  });
+
+  it("does not deliver one user's messages to another", async () => {
+    const s = await openStream(`${t.base}/api/push/events?access_token=${admin.token}`);
+    try {
+      await s.next(); // ready
+      await addFine('2026-03-06');
+      t.server.ctx.push.notify(Number(admin.userId), { title: 'For the administrator', body: '' });
+      const frame = await s.next();
+      assert.equal(JSON.parse(frame.data).notification.title, 'For the administrator');
+    } finally {
+      s.close();
+    }
+  });
+
+  it('replays the messages after the last one a reconnecting stream saw', async () => {
+    const s1 = await openStream(`${t.base}/api/push/events?access_token=${staff.token}`);
+    await s1.next();
+    await addFine('2026-03-09');
+    const seen = await s1.next();
+    s1.close();
+    await addFine('2026-03-10');
+    await addFine('2026-03-11');
+    const s2 = await openStream(`${t.base}/api/push/events`, { Authorization: `Bearer ${staff.token}`, 'Last-Event-ID': seen.id! });
+    try {
+      await s2.next();
+      const a = JSON.parse((await s2.next()).data);
+      const b = JSON.parse((await s2.next()).data);
+      assert.deepEqual([a.data.finedate, b.data.finedate], ['2026-03-10', '2026-03-11']);
+    } finally {
+      s2.close();
+    }
+  });
+
+  it('takes the session token from the query only for the stream', async () => {
+    const r = await fetch(`${t.base}/api/get_profile/${staff.userId}?access_token=${staff.token}`);
+    assert.equal(r.status, 401);
+    const bad = await fetch(`${t.base}/api/push/events?access_token=${'A'.repeat(43)}`);
+    assert.equal(bad.status, 401);
+    const badResume = await fetch(`${t.base}/api/push/events?access_token=${staff.token}&last_event_id=abc`);
+    assert.equal(badResume.status, 400);
+  });
+});
+
+describe('device push sender', () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const account = {
+    project_id: 'kevra-test',
+    client_email: 'sender@kevra-test.iam.example',
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    token_uri: 'https://oauth.invalid/token',
+  };
+
+  it('signs in to the service with a signed assertion and sends each device the message', async () => {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const fakeFetch = (async (url: string | URL | Request, init?: RequestInit) => {
+      calls.push({ url: String(url), init: init! });
+      if (String(url) === account.token_uri) return Response.json({ access_token: 'at-1', expires_in: 3600 });
+      const body = JSON.parse(String(init!.body));
+      return body.message.token === 'gone' ? new Response('{"error":{"status":"NOT_FOUND"}}', { status: 404 }) : Response.json({ name: 'ok' });
+    }) as typeof fetch;
+    const sender = new FcmSender(account, fakeFetch);
+    const message = { messageId: 'm-1', notification: { title: 'Leave approved', body: 'Your leave was approved.' }, data: { type: 'leave_status' }, sentTime: '' };
+
+    const result = await sender.send(['device-a', 'gone'], message);
+    assert.deepEqual(result.invalidTokens, ['gone']);
+
+    const tokenCall = calls[0]!;
+    const form = new URLSearchParams(String(tokenCall.init.body));
+    assert.equal(form.get('grant_type'), 'urn:ietf:params:oauth:grant-type:jwt-bearer');
+    const [head, claims, sig] = form.get('assertion')!.split('.');
+    assert.ok(createVerify('RSA-SHA256').update(`${head}.${claims}`).verify(publicKey, Buffer.from(sig!, 'base64url')));
+    const c = JSON.parse(Buffer.from(claims!, 'base64url').toString());
+    assert.equal(c.iss, account.client_email);
+    assert.equal(c.aud, account.token_uri);
+
+    const sends = calls.slice(1);
+    assert.equal(sends.length, 2);
+    assert.equal(sends[0]!.url, 'https://fcm.googleapis.com/v1/projects/kevra-test/messages:send');
+    assert.equal((sends[0]!.init.headers as Record<string, string>).Authorization, 'Bearer at-1');
+    const sent = JSON.parse(String(sends[0]!.init.body)).message;
+    assert.equal(sent.token, 'device-a');
+    assert.deepEqual(sent.notification, message.notification);
+    assert.deepEqual(sent.data, { type: 'leave_status', messageId: 'm-1' });
+    assert.equal(sent.android.notification.channel_id, 'high_importance_channel');
+
+    await sender.send(['device-a'], message);
+    assert.equal(calls.filter((x) => x.url === account.token_uri).length, 1, 'the access token is reused');
+  });
+
+  it("forgets a device the service no longer knows, after sending to the user's tokens", async () => {
+    const sent: string[] = [];
+    const t2 = await startServer({
+      pushSender: {
+        enabled: true,
+        async send(tokens) {
+          sent.push(...tokens);
+          return { invalidTokens: tokens.filter((x) => x === 'old-phone') };
+        },
+      },
+    });
+    try {
+      for (const token of ['old-phone', 'new-phone']) {
+        await t2.anon.postForm('/Api/login', { user_name: 'staff', password: 'staff1234', token, mark_attendance: '1' });
+      }
+      t2.server.ctx.push.notify(2, { title: 'Hello', body: '' });
+      for (let i = 0; i < 50 && sql(t2.db, "SELECT 1 FROM push_tokens WHERE token = 'old-phone'").get(); i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      assert.deepEqual(sent.sort(), ['new-phone', 'old-phone']);
+      const left = (sql(t2.db, 'SELECT token FROM push_tokens WHERE user_id = 2').all() as { token: string }[]).map((r) => r.token);
+      assert.deepEqual(left, ['new-phone']);
+    } finally {
+      await t2.close();
+    }
+  });
+});
