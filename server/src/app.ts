@@ -137,7 +137,9 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
-    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${TENANT_PATH}/`)) {
+    // Page paths ("/login", "/dashboard") belong to the single-page app; a missing file stays missing.
+    const lastPiece = path.slice(path.lastIndexOf('/') + 1);
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${TENANT_PATH}/`) && !lastPiece.includes('.')) {
       return sendIndex(webRoot, reply);
     }
     return reply.code(404).send({ status: false, message: `There is no ${req.method} ${path}.`, data: null });
