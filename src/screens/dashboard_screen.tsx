@@ -84,6 +84,7 @@ const TEXTS = {
   // The names of the icon buttons, for screen readers.
   openMenu: ['Open menu', 'မီနူးဖွင့်ရန်'],
   closeMenu: ['Close menu', 'မီနူးပိတ်ရန်'],
+  closeSheet: ['Close', 'ပိတ်ရန်'],
   notifications: ['Notifications', 'အသိပေးချက်များ'],
 } as const satisfies Record<string, TextPair>;
 
@@ -791,13 +792,23 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           </Dialog.Actions>
         </Dialog>
 
-        <BottomSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} testID="language-sheet">
+        <BottomSheet
+          visible={languageVisible}
+          onDismiss={() => setLanguageVisible(false)}
+          closeLabel={t(TEXTS.closeSheet)}
+          testID="language-sheet"
+        >
           <Text style={[styles.sheetTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.language)}</Text>
           {_languageOption(currentLanguage === 'en', 'English', () => chooseLanguage('en'))}
           {_languageOption(currentLanguage === 'my', 'မြန်မာ (Burmese)', () => chooseLanguage('my'))}
         </BottomSheet>
 
-        <BottomSheet visible={monthSheetVisible} onDismiss={() => setMonthSheetVisible(false)} testID="month-sheet">
+        <BottomSheet
+          visible={monthSheetVisible}
+          onDismiss={() => setMonthSheetVisible(false)}
+          closeLabel={t(TEXTS.closeSheet)}
+          testID="month-sheet"
+        >
           <Text style={[styles.sheetTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.selectMonth)}</Text>
           {[0, 1, 2].map((row) => (
             <View key={row} style={styles.monthRow}>
@@ -866,11 +877,13 @@ function BottomSheet({
   visible,
   onDismiss,
   children,
+  closeLabel,
   testID,
 }: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
+  closeLabel: string;
   testID: string;
 }) {
   const insets = useSafeAreaInsets();
@@ -878,6 +891,7 @@ function BottomSheet({
     <Modal
       visible={visible}
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={closeLabel}
       style={styles.sheetWrapper}
       contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}
       testID={testID}
