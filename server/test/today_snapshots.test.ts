@@ -4,7 +4,7 @@ import { type Client, clockBody, PNG_BYTES, startServer, TEST_NOW, type TestServ
 import { sql } from '../src/db.ts';
 
 let t: TestServer;
-let staff: Client & { userId: string };
+let staff: Client & { userId: string; token: string };
 let admin: Client & { userId: string };
 before(async () => {
   t = await startServer();
@@ -58,6 +58,26 @@ describe("today's attendance", () => {
       }
     });
   }
+
+  it('answers compressed to clients that ask for it, and plain to others', async () => {
+    const { request } = await import('node:http');
+    const token = staff.token;
+    const get = (encoding: string) => new Promise<{ encoding: string | undefined; body: Buffer }>((done, fail) => {
+      request(`${t.base}/api/todayattendance`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      }).on('error', fail).end();
+    });
+    const { gunzipSync } = await import('node:zlib');
+    const zipped = await get('gzip, deflate');
+    const plain = await get('identity');
+    const refused = await get('gzip;q=0');
+    assert.equal(zipped.encoding, 'gzip');
+    assert.equal(plain.encoding, undefined);
+    assert.equal(refused.encoding, undefined);
+    assert.deepEqual(JSON.parse(gunzipSync(zipped.body).toString()), JSON.parse(plain.body.toString()));
+  });
 
   it('leaves out employees who have not joined yet', async () => {
     sql(t.db, "UPDATE employees SET joining_date = '2026-04-01' WHERE user_id = 4").run();

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { fileUrl, requireSelf } from '../context.ts';
+import { baseUrlOf, fileUrl, requireSelf } from '../context.ts';
 import { sql } from '../db.ts';
 import { badInput, ok } from '../http.ts';
 import { countDays, employeeDays, holidaysBetween } from '../attendance.ts';
@@ -51,45 +52,74 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/todayattendance', { config: { auth: 'user' } }, async (req) => {
+  // The list is the same for everyone until some row changes, so its reply is kept
+  // and reused, plain and gzipped (a 5,000-employee list shrinks about fifteenfold);
+  // SQLite's count of changed rows tells when it is stale.
+  let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
+
+  app.get('/api/todayattendance', { config: { auth: 'user' } }, async (req, reply) => {
     const now = ctx.clock.now();
     const today = localDate(now);
     const late = localTime(now) >= `${ABSENT_AFTER}:00`;
-    const holiday = holidaysBetween(ctx.db, today, today).get(today);
-    const weekOff = WEEK_OFF_DAYS.has(weekday(today));
-
-    const rows = sql(ctx.db, `SELECT e.user_id, e.employment_id, e.fullname, d.name AS department, e.designation,
-          e.avatar_file, e.joining_date,
-          (SELECT MIN(c.in_time) FROM clockings c WHERE c.user_id = e.user_id AND c.in_date = ?) AS first_in
-        FROM employees e JOIN departments d ON d.id = e.department_id
-        ORDER BY d.name, e.fullname, e.user_id`).all(today) as unknown as TodayRow[];
-    const onLeave = new Set((sql(ctx.db, `SELECT DISTINCT user_id FROM leave_applications
-        WHERE status = 2 AND duration <> 'hours' AND start_date <= ? AND end_date >= ?`).all(today, today) as { user_id: number }[])
-      .map((r) => r.user_id));
-
-    const data = [];
-    for (const r of rows) {
-      if (r.joining_date > today) continue;
-      let status: string;
-      let label: string;
-      if (r.first_in) [status, label] = ['present', 'Present'];
-      else if (holiday) [status, label] = ['holiday', 'Holiday'];
-      else if (weekOff) [status, label] = ['week_off', 'Week Off'];
-      else if (onLeave.has(r.user_id)) [status, label] = ['on_leave', 'On Leave'];
-      else if (late) [status, label] = ['absent', 'Absent'];
-      else [status, label] = ['not_arrived', 'Not Arrived'];
-      data.push({
-        userid: String(r.user_id),
-        employeeid: r.employment_id,
-        fullname: r.fullname,
-        department: r.department,
-        designation: r.designation,
-        avatar: fileUrl(req, ctx, 'avatars', r.avatar_file),
-        attendance_status: status,
-        attendance_label: label,
-        checkin_display: r.first_in ? displayTime(r.first_in) : null,
-      });
+    const { n: changes } = sql(ctx.db, 'SELECT total_changes() AS n').get() as { n: number };
+    const key = `${changes}|${today}|${late}|${baseUrlOf(req, ctx)}`;
+    if (cached?.key !== key) {
+      const plain = Buffer.from(JSON.stringify(todayAttendance(req, ctx, today, late)));
+      cached = { key, plain, gzip: gzipSync(plain, { level: 6 }) };
     }
-    return { status: true, date: today, ...(holiday ? { holiday } : {}), data };
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(cached.gzip);
+    return reply.send(cached.plain);
   });
+}
+
+/** Whether an Accept-Encoding header allows gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+function todayAttendance(req: FastifyRequest, ctx: Ctx, today: string, late: boolean) {
+  const holiday = holidaysBetween(ctx.db, today, today).get(today);
+  const weekOff = WEEK_OFF_DAYS.has(weekday(today));
+  const rows = sql(ctx.db, `SELECT e.user_id, e.employment_id, e.fullname, d.name AS department, e.designation,
+        e.avatar_file, e.joining_date, c.first_in
+      FROM employees e
+      JOIN departments d ON d.id = e.department_id
+      LEFT JOIN (SELECT user_id, MIN(in_time) AS first_in FROM clockings WHERE in_date = ? GROUP BY user_id) c
+        ON c.user_id = e.user_id
+      WHERE e.joining_date <= ?
+      ORDER BY d.name, e.fullname, e.user_id`).all(today, today) as unknown as TodayRow[];
+  const onLeave = new Set((sql(ctx.db, `SELECT DISTINCT user_id FROM leave_applications
+      WHERE status = 2 AND duration <> 'hours' AND start_date <= ? AND end_date >= ?`).all(today, today) as { user_id: number }[])
+    .map((r) => r.user_id));
+
+  const data = rows.map((r) => {
+    let status: string;
+    let label: string;
+    if (r.first_in) [status, label] = ['present', 'Present'];
+    else if (holiday) [status, label] = ['holiday', 'Holiday'];
+    else if (weekOff) [status, label] = ['week_off', 'Week Off'];
+    else if (onLeave.has(r.user_id)) [status, label] = ['on_leave', 'On Leave'];
+    else if (late) [status, label] = ['absent', 'Absent'];
+    else [status, label] = ['not_arrived', 'Not Arrived'];
+    return {
+      userid: String(r.user_id),
+      employeeid: r.employment_id,
+      fullname: r.fullname,
+      department: r.department,
+      designation: r.designation,
+      avatar: fileUrl(req, ctx, 'avatars', r.avatar_file),
+      attendance_status: status,
+      attendance_label: label,
+      checkin_display: r.first_in ? displayTime(r.first_in) : null,
+    };
+  });
+  return { status: true, date: today, ...(holiday ? { holiday } : {}), data };
 }

@@ -1,0 +1,102 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+
+// Load on loopback: 200 concurrent clients for a few seconds per call, against
+// servers in child processes (so the load generator does not share their event
+// loop). BENCH_SECONDS changes the time per call; nothing here asserts a speed.
+
+const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
+const CONNECTIONS = 200;
+// A Wednesday morning, so that today's attendance has arrivals and absentees.
+const NOW = '2026-03-18T10:30:00';
+const root = resolve(import.meta.dirname, '..', '..');
+
+interface Running {
+  base: string;
+  child: ChildProcess;
+  dir: string;
+}
+
+async function startServer(extra: string[]): Promise<Running> {
+  const dir = mkdtempSync(join(tmpdir(), 'kevra-bench-'));
+  const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', dir, '--now', NOW, ...extra], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((ok, fail) => {
+    createInterface({ input: child.stdout! }).once('line', ok);
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+  return { base, child, dir };
+}
+
+async function stop(r: Running): Promise<void> {
+  const exited = new Promise((ok) => r.child.once('exit', ok));
+  r.child.kill('SIGTERM');
+  await exited;
+  rmSync(r.dir, { recursive: true, force: true });
+}
+
+async function signIn(base: string): Promise<{ token: string; userId: string }> {
+  const res = await fetch(`${base}/Api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'user_name=staff&password=staff1234&token=&mark_attendance=1',
+  });
+  const body = (await res.json()) as { data: { token: string; user_id: string } };
+  return { token: body.data.token, userId: body.data.user_id };
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  failed: number;
+}
+
+async function measure(name: string, opts: Parameters<typeof autocannon>[0]): Promise<Row> {
+  process.stderr.write(`  ${name}...\n`);
+  // Like the app's HTTP clients, ask for compressed replies.
+  const headers = { 'Accept-Encoding': 'gzip', ...opts.headers };
+  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, timeout: 20, ...opts, headers });
+  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, ok: r['2xx'], failed: r.non2xx + r.errors + r.timeouts };
+}
+
+const rows: Row[] = [];
+process.stderr.write(`Seeding two servers (40 and 5,000 employees)...\n`);
+const [normal, large] = await Promise.all([startServer([]), startServer(['--employees', '5000'])]);
+try {
+  const s = await signIn(normal.base);
+  const auth = { Authorization: `Bearer ${s.token}` };
+  const l = await signIn(large.base);
+  rows.push(await measure('clock status', { url: `${normal.base}/api/get_clocking/${s.userId}`, headers: auth }));
+  rows.push(await measure("today's attendance, 40 employees", { url: `${normal.base}/api/todayattendance`, headers: auth }));
+  rows.push(await measure("today's attendance, 5,000 employees", { url: `${large.base}/api/todayattendance`, headers: { Authorization: `Bearer ${l.token}` } }));
+  rows.push(await measure('payslip', { url: `${normal.base}/api/view_payment_details_api/${s.userId}/2026-02`, headers: auth }));
+  // Last: each sign-in opens a session, and a user keeps only the newest few.
+  rows.push(await measure('sign-in (scrypt N=2^15)', {
+    url: `${normal.base}/Api/login`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'user_name=staff&password=staff1234&token=&mark_attendance=1',
+  }));
+} finally {
+  await Promise.all([stop(normal), stop(large)]);
+}
+
+const table = [
+  ['call', 'req/s', 'p50 ms', 'p99 ms', '2xx', 'failed'],
+  ...rows.map((r) => [r.name, r.rps.toFixed(0), String(r.p50), String(r.p99), String(r.ok), String(r.failed)]),
+];
+const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
+console.log(`\n${CONNECTIONS} concurrent clients, ${SECONDS} s per call, loopback:`);
+for (const [i, row] of table.entries()) {
+  console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+  if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+}
