@@ -8,8 +8,10 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from 'react-native';
 import { Appbar, Avatar, Button, Dialog, Modal, Portal } from 'react-native-paper';
@@ -29,7 +31,7 @@ import { now, parseLocalDateTime } from '../services/clock';
 import { ProfileService } from '../services/profile_service';
 import { BRAND, BRAND_BLUE, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
+import { fontOf, NOTO_SANS_MYANMAR, POPPINS, useTypeface, type Weight } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 import { _getInitials } from './profile_screen';
 
@@ -507,7 +509,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
             { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] }) }] },
           ]}
         >
-          <GradientBackground colors={[BRAND, BRAND_BLUE]} horizontal style={[styles.drawerHeader, { paddingTop: insets.top + 24 }]}>
+          <View style={[styles.drawerHeader, { paddingTop: insets.top + 24 }]}>
+            <GradientBackground colors={[BRAND, BRAND_BLUE]} horizontal style={StyleSheet.absoluteFill} />
             <View style={styles.drawerAvatar}>
               {image !== null ? (
                 <Image source={{ uri: image }} style={styles.drawerAvatarImage} accessibilityIgnoresInvertColors />
@@ -528,7 +531,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
                 </Text>
               ) : null}
             </View>
-          </GradientBackground>
+          </View>
           <ScrollView style={styles.drawerList} contentContainerStyle={styles.drawerListContent}>
             {_drawerItem('dashboard', TEXTS.home, true, fromDrawer(() => navigation.replace('/dashboard')))}
             {_drawerItem('person', TEXTS.profile, false, fromDrawer(() => navigation.push('ProfileScreen')))}
@@ -573,9 +576,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       style={[styles.languageOption, selected ? styles.languageOptionSelected : styles.languageOptionPlain]}
     >
       <MaterialIcons name="language" size={22} color={selected ? BRAND : GREY} />
-      <Text style={[styles.languageTitle, fontOf(typeface, selected ? 'semibold' : 'medium'), { color: selected ? BRAND : GREY }]}>
-        {title}
-      </Text>
+      <ScriptRuns
+        text={title}
+        weight={selected ? 'semibold' : 'medium'}
+        style={[styles.languageTitle, { color: selected ? BRAND : GREY }]}
+      />
       {selected ? <MaterialIcons name="check-circle" size={22} color={BRAND} /> : null}
     </Pressable>
   );
@@ -641,14 +646,15 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       </Appbar.Header>
 
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-        <GradientBackground colors={[BRAND, BRAND_BLUE]} style={styles.greetingCard}>
+        <View style={styles.greetingCard}>
+          <GradientBackground colors={[BRAND, BRAND_BLUE]} style={StyleSheet.absoluteFill} />
           <View style={styles.greetingTexts}>
             <Text style={[styles.greeting, fontOf(typeface)]}>{t(_getGreeting(now().getHours()))}</Text>
             <Text style={[styles.welcome, fontOf(typeface, 'bold')]}>{t(welcomeLine(displayName))}</Text>
             <Text style={[styles.happening, fontOf(typeface)]}>{t(TEXTS.happeningToday)}</Text>
           </View>
           <MaterialIcons name="dashboard" size={64} color={withOpacity('#FFFFFF', 0.38)} />
-        </GradientBackground>
+        </View>
 
         <View style={styles.card} testID="time-clock-card">
           <View style={styles.timeRow}>
@@ -846,6 +852,27 @@ const BOTTOM_TABS: ReadonlyArray<{ label: TextPair; icon: IconName }> = [
   { label: TEXTS.profile, icon: 'person' },
 ];
 
+const MYANMAR_RUN = /([\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]+)/;
+
+/**
+ * A text that mixes the scripts, such as a language's own name: each run in the typeface that has
+ * its letters, whatever the current language.
+ */
+function ScriptRuns({ text, weight, style }: { text: string; weight: Weight; style: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style}>
+      {text
+        .split(MYANMAR_RUN)
+        .filter((run) => run !== '')
+        .map((run, i) => (
+          <Text key={i} style={fontOf(MYANMAR_RUN.test(run) ? NOTO_SANS_MYANMAR : POPPINS, weight)}>
+            {run}
+          </Text>
+        ))}
+    </Text>
+  );
+}
+
 function TimeBox({ text, font }: { text: string; font: { fontFamily: string } }) {
   return (
     <View style={styles.timeBox}>
@@ -912,7 +939,6 @@ const styles = StyleSheet.create({
   appBarAvatarLabel: { fontSize: 16 },
   body: { padding: 16, gap: 16, paddingBottom: 24 },
   greetingCard: {
-    flex: 0,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
@@ -1036,7 +1062,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
     overflow: 'hidden',
   },
-  drawerHeader: { flex: 0, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingBottom: 24 },
+  drawerHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    overflow: 'hidden',
+  },
   drawerAvatar: {
     width: 96,
     height: 96,
