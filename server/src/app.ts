@@ -180,10 +180,9 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
   }
 
-  app.addHook('onClose', async () => {
-    push.closeAll();
-    db.close();
-  });
+  // Event streams never end by themselves: end them before the server waits for its connections.
+  app.addHook('preClose', async () => push.closeAll());
+  app.addHook('onClose', async () => db.close());
 
   return { app, ctx, reseed, seeded };
 }

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { client, type Client, clockBody, PASSWORDS, startServer, TEST_NOW, type TestServer } from './helpers.ts';
+import { client, type Client, clockBody, PASSWORDS, rawPost, startServer, TEST_NOW, type TestServer } from './helpers.ts';
 import { sql } from '../src/db.ts';
 import { SESSION_IDLE_MS, SIGNIN_FAILURES_ALLOWED } from '../src/config.ts';
 
@@ -70,11 +70,14 @@ describe('sign-in', () => {
 
   it('reads the form whether or not the content type is sent', async () => {
     const body = 'user_name=staff&password=staff1234&token=&mark_attendance=1';
-    for (const headers of [{}, { 'Content-Type': 'text/plain' }, { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }]) {
-      const res = await fetch(`${t.base}/Api/login`, { method: 'POST', headers, body });
-      const json = (await res.json()) as { status: boolean };
-      assert.equal(json.status, true, JSON.stringify(headers));
+    const types: Record<string, string>[] = [{}, { 'Content-Type': 'text/plain' }, { 'Content-Type': 'application/octet-stream' },
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }];
+    for (const headers of types) {
+      const r = await rawPost(`${t.base}/Api/login`, body, headers);
+      assert.equal(r.body.status, true, JSON.stringify(headers));
     }
+    const json = await rawPost(`${t.base}/Api/login`, JSON.stringify({ user_name: 'staff', password: 'staff1234' }), { 'Content-Type': 'application/json' });
+    assert.equal(json.body.status, true);
   });
 
   it('keeps the push token and the sign-in position', async () => {

@@ -120,3 +120,18 @@ export function clockBody(at: Date, lat = '16.8409', long = '96.1735') {
 
 /** A tiny valid PNG. */
 export const PNG_BYTES = encodePng(2, 2, () => [255, 0, 0]);
+
+/** A POST exactly as given: no content type is added unless listed (fetch would add one). */
+export async function rawPost(url: string, body: string, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+  const { request } = await import('node:http');
+  return new Promise((done, fail) => {
+    const req = request(url, { method: 'POST', headers: { 'Content-Length': String(Buffer.byteLength(body)), ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}

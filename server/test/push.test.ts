@@ -116,6 +116,15 @@ describe('event stream', () => {
     }
   });
 
+  it('does not hold up a shutdown while streams are open', { timeout: 5000 }, async () => {
+    const t2 = await startServer();
+    const who = await t2.signIn('staff', 'staff1234');
+    const s = await openStream(`${t2.base}/api/push/events?access_token=${who.token}`);
+    await s.next();
+    await t2.close();
+    await assert.rejects(s.next(), /stream ended|terminated|aborted/);
+  });
+
   it('takes the session token from the query only for the stream', async () => {
     const r = await fetch(`${t.base}/api/get_profile/${staff.userId}?access_token=${staff.token}`);
     assert.equal(r.status, 401);
