@@ -148,8 +148,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
 
   const hashes = await Promise.all(DEMO_USERS.map((u) => hashPassword(u.password)));
 
-  // Pictures are written before the transaction: file names go into the rows.
-  const avatarPool = PALETTE.map((c) => uploads.save('avatars', avatarPng(c), 'png'));
+  // A large seed shares a few pictures instead of writing thousands.
+  const avatarPool = large ? PALETTE.map((c) => uploads.save('avatars', avatarPng(c), 'png')) : [];
 
   return transaction(db, () => {
     const ins = {
