@@ -465,7 +465,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       key={title[0]}
       accessibilityRole="menuitem"
       accessibilityLabel={t(title)}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.drawerItem, selected ? styles.drawerItemSelected : null]}
     >
@@ -571,7 +571,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       key={title}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.languageOption, selected ? styles.languageOptionSelected : styles.languageOptionPlain]}
     >
@@ -745,7 +745,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
             key={tab.label[0]}
             accessibilityRole="tab"
             accessibilityLabel={t(tab.label)}
-            accessibilityState={{ selected: selectedTab === index }}
+            aria-selected={selectedTab === index}
             onPress={() => _onTabTapped(index)}
             style={styles.tab}
           >
@@ -826,7 +826,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
                     key={name}
                     accessibilityRole="button"
                     accessibilityLabel={name}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => chooseMonth(index)}
                     style={[styles.monthCell, selected ? styles.monthCellSelected : styles.monthCellPlain]}
                   >

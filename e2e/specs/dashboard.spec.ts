@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { e2eEnv, launchBrowser, newPhonePage, resetBackend } from '../harness.ts';
+
+const { appUrl, apiUrl, shots } = e2eEnv();
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.goto(appUrl);
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByRole('textbox', { name: 'Username' }).fill(user);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+/** The running time as the app bar shows it while clocked in. */
+async function clockedInLine(page: Page): Promise<string> {
+  return page.getByText(/^Clocked in • \d{2,}:\d{2}:\d{2}$/).innerText();
+}
+
+describe('the dashboard', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetBackend(apiUrl);
+  });
+
+  it('clocks in and out, shows the administrator entries, switches languages, opens the profile and logs out', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await signIn(page, 'admin', 'admin1234');
+    await page.getByText(/^Welcome ".+" 👋$/).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/dashboard-admin.png` });
+
+    await page.getByRole('button', { name: 'Check-In' }).click();
+    await page.getByText('✅ Checked In Successfully!').waitFor();
+    await page.getByRole('button', { name: 'Check-Out' }).waitFor();
+    await page.getByText('You are currently checked in').waitFor();
+    const first = await clockedInLine(page);
+    for (let i = 0; (await clockedInLine(page)) === first; i++) {
+      assert.ok(i < 50, 'the time runs');
+      await page.waitForTimeout(200);
+    }
+
+    // A new start learns the open clocking from the backend.
+    await page.reload();
+    await page.getByRole('button', { name: 'Check-Out' }).waitFor();
+    await clockedInLine(page);
+    if (shots) await page.screenshot({ path: `${shots}/dashboard-clocked-in.png` });
+
+    await page.getByRole('button', { name: 'Check-Out' }).click();
+    await page.getByText('👋 Checked Out Successfully!').waitFor();
+    await page.getByRole('button', { name: 'Check-In' }).waitFor();
+    await page.getByText('Your working hours will be calculated here').waitFor();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    for (const entry of ['Approve Leave', 'Location Snapshot List', 'Fine Management']) {
+      await page.getByRole('menuitem', { name: entry }).waitFor();
+    }
+    if (shots) await page.screenshot({ path: `${shots}/drawer-admin.png` });
+
+    await page.getByRole('menuitem', { name: 'Language' }).click();
+    await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
+    await page.getByText('ထိန်းချုပ်မှုစာမျက်နှာ').waitFor();
+    await page.getByRole('tab', { name: 'ကိုယ်ရေအချက်အလက်' }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/dashboard-my.png` });
+    await page.getByRole('button', { name: 'မီနူးဖွင့်ရန်' }).click();
+    await page.getByRole('menuitem', { name: 'ဘာသာစကား' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByText('Dashboard', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText(/^EMP ID : /).waitFor();
+    await page.getByText('Basic Information').waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/profile.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.getByTestId('logout-confirm').click();
+    await page.waitForURL(/\/login$/);
+    await page.getByText('Welcome Back').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('prefs:loggedin')), null);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows an employee no administrator entries', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await signIn(page, 'staff', 'staff1234');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Payslip' }).waitFor();
+    assert.equal(await page.getByRole('menuitem').count(), 5);
+    assert.equal(await page.getByRole('menuitem', { name: 'Approve Leave' }).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});
