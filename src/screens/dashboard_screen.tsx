@@ -179,7 +179,8 @@ async function _checkClockStatus(): Promise<OpenClocking | null> {
     if (reply.status !== 200) return null;
     const json = JSON.parse(reply.body) as unknown;
     if (!isObject(json) || json.status !== true || json.data === undefined || json.data === null) return null;
-    const data = isObject(json.data) ? json.data : {};
+    const data = json.data;
+    if (!isObject(data)) throw new TypeError('"data" of the clock status is not an object');
     const inTime = data.clock_in_time;
     return {
       clockId: clockIdOf(data.clock_id),

@@ -22,7 +22,7 @@ export const ProfileService = {
       if (!isObject(json.data)) throw new TypeError('"data" of the profile reply is not an object');
       return UserProfile.fromJson(json.data);
     } catch (error) {
-      debugLog(`Profile fetch error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      debugLog(`Profile fetch error: ${String(error)}`);
       return null;
     }
   },

@@ -594,6 +594,7 @@ describe('the open clocking at creation', () => {
     ['"status" false', 200, { status: false, data: { clock_id: 4 } }],
     ['"status" as text', 200, { status: 'true', data: { clock_id: 4 } }],
     ['no "data"', 200, { status: true }],
+    ['a "data" that is a list', 200, { status: true, data: [{ clock_id: 4 }] }],
     ['a body that is not JSON', 200, 'not json'],
   ])('on %s shows the clocked-out card', async (_name, status, body) => {
     await signIn();
