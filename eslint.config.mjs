@@ -15,7 +15,7 @@ const PLATFORM_LIBRARIES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.expo/**', 'server/**', '**/*.config.js', 'src/test/environment.js'] },
+  { ignores: ['node_modules/**', 'dist/**', 'tmp/**', 'data/**', 'android/**', 'ios/**', '.expo/**', 'server/**', '**/*.config.js', 'src/test/environment.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
