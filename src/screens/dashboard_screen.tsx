@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   BackHandler,
-  Image,
   PanResponder,
   Pressable,
   ScrollView,
@@ -32,6 +31,7 @@ import { ProfileService } from '../services/profile_service';
 import { BRAND, BRAND_BLUE, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, useTypeface, type Weight } from '../ui/typography';
+import { ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
 import { _getInitials } from './profile_screen';
 
@@ -95,7 +95,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const DARK = '#1F2937';
 const GREY = '#6B7280';
 const LIGHT_GREY = '#D1D5DB';
-const INITIALS_BLUE = '#1A3C6E';
 
 /** The greeting for an hour of the local day (0 to 23). */
 export function _getGreeting(hour: number): TextPair {
@@ -512,16 +511,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
         >
           <View style={[styles.drawerHeader, { paddingTop: insets.top + 24 }]}>
             <GradientBackground colors={[BRAND, BRAND_BLUE]} horizontal style={StyleSheet.absoluteFill} />
-            <View style={styles.drawerAvatar}>
-              {image !== null ? (
-                <Image source={{ uri: image }} style={styles.drawerAvatarImage} accessibilityIgnoresInvertColors />
-              ) : (
-                <Text style={[styles.drawerInitials, fontOf(typeface, 'bold')]}>
-                  {_getInitials(userProfile ? userProfile.fullname : '')}
-                </Text>
-              )}
-              <View style={styles.drawerOnlineDot} />
-            </View>
+            <ProfileAvatar size={96} imageUrl={image} initials={_getInitials(userProfile ? userProfile.fullname : '')} />
             <View style={styles.drawerNames}>
               <Text style={[styles.drawerName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
                 {userProfile ? userProfile.fullname : t(TEXTS.demoUser)}
@@ -1070,29 +1060,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 24,
     overflow: 'hidden',
-  },
-  drawerAvatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  drawerAvatarImage: { width: 90, height: 90, borderRadius: 45 },
-  drawerInitials: { fontSize: 28, color: INITIALS_BLUE },
-  drawerOnlineDot: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: SUCCESS_GREEN,
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
   },
   drawerNames: { flex: 1, gap: 2 },
   drawerName: { fontSize: 16, color: '#FFFFFF' },

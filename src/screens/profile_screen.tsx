@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import type { UserProfile } from '../models/user_profile_model';
 import type { ScreenProps } from '../navigation';
 import { ProfileService } from '../services/profile_service';
-import { BRAND, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
+import { BRAND, ERROR_RED, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
+import { ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
@@ -58,7 +59,6 @@ export function _getInitials(name: string): string {
 }
 
 const PAGE_GREY = '#F5F6FA';
-const INITIALS_BLUE = '#1A3C6E';
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
 
@@ -73,7 +73,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [imageFailed, setImageFailed] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
 
   const _loadProfile = async () => {
@@ -85,7 +84,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
       setProfile(result);
       setLoading(false);
       setErrorMessage(result ? null : pick(localizations, TEXTS.failedToLoad));
-      setImageFailed(false);
     } catch {
       if (!isShown()) return;
       setLoading(false);
@@ -250,20 +248,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
       <Animated.View style={[styles.header, { height: headerHeight, paddingTop: insets.top }]}>
         <View style={styles.headerBar}>{back}</View>
         <Animated.View style={[styles.headerContent, { opacity: headerContentOpacity }]}>
-          <View style={styles.avatar}>
-            {image !== null ? (
-              imageFailed ? null : (
-                <Image
-                  source={{ uri: image }}
-                  style={styles.avatarImage}
-                  onError={() => setImageFailed(true)}
-                  testID="profile-avatar-image"
-                />
-              )
-            ) : (
-              <Text style={[styles.initials, fontOf(typeface, 'bold')]}>{_getInitials(profile.fullname)}</Text>
-            )}
-            <View style={styles.onlineDot} />
+          <View style={styles.avatarGap}>
+            <ProfileAvatar
+              size={88}
+              imageUrl={image}
+              initials={_getInitials(profile.fullname)}
+              imageTestID="profile-avatar-image"
+            />
           </View>
           <Text style={[styles.name, fontOf(typeface, 'bold')]} numberOfLines={1}>
             {profile.fullname === '' ? t(TEXTS.notAvailable) : profile.fullname}
@@ -295,30 +286,7 @@ const styles = StyleSheet.create({
   },
   headerBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerContent: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', paddingHorizontal: 24 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  avatarImage: { width: 82, height: 82, borderRadius: 41 },
-  initials: { fontSize: 28, color: INITIALS_BLUE },
-  onlineDot: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: SUCCESS_GREEN,
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
-  },
+  avatarGap: { marginBottom: 10 },
   name: { fontSize: 20, color: '#FFFFFF' },
   designation: { fontSize: 13, color: withOpacity('#FFFFFF', 0.8), marginTop: 2 },
   content: { paddingHorizontal: 16, gap: 16 },
