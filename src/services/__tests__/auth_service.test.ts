@@ -5,6 +5,7 @@ import { json, useLoopbackBackend } from '../../test/backend';
 import { locationState, secureData } from '../../test/fakes';
 import { sendApi, SESSION_TOKEN_KEY } from '../api';
 import { AuthService } from '../auth_service';
+import { captureDebugLog } from '../../test/debug_log';
 
 const backend = useLoopbackBackend();
 
@@ -13,14 +14,7 @@ function formOf(body: string): Array<[string, string]> {
 }
 
 describe('AuthService.login', () => {
-  let logs: string[];
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      logs.push(line);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const logs = captureDebugLog();
 
   it('posts the form fields in order, with the explicit form headers, and logs no password', async () => {
     backend.handle((_req, res) => json(res, 200, { status: true, data: { user_id: 42, role_id: 1, username: 'aung', email: 'a@x.mm' } }));
@@ -157,14 +151,7 @@ describe('AuthService.logout', () => {
 });
 
 describe('AuthService.getCurrentLocation', () => {
-  let logs: string[];
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      logs.push(line);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const logs = captureDebugLog();
 
   it.each([
     ['service off: nobody is asked', { serviceEnabled: false }, 0, 'Location services disabled'],

@@ -1,19 +1,15 @@
 import { json, useLoopbackBackend } from '../../test/backend';
 import { AuthService } from '../auth_service';
 import { clock } from '../clock';
+import { captureDebugLog } from '../../test/debug_log';
 
 const backend = useLoopbackBackend();
 
 describe('AuthService.setClocking', () => {
-  let logs: string[];
+  const logs = captureDebugLog();
   beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      logs.push(line);
-    });
     jest.spyOn(clock, 'now').mockReturnValue(new Date(2026, 2, 9, 7, 5, 3, 870));
   });
-  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['clocking in', 0, 1, '/hr/api/set_clocking/0/5/1/16.8409/96.1735'],

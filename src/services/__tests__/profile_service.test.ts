@@ -1,18 +1,12 @@
 import { preferences } from '../../platform/preferences';
 import { json, useLoopbackBackend } from '../../test/backend';
 import { ProfileService } from '../profile_service';
+import { captureDebugLog } from '../../test/debug_log';
 
 const backend = useLoopbackBackend();
 
 describe('ProfileService.getUserProfile', () => {
-  let logs: string[];
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => {
-      logs.push(line);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const logs = captureDebugLog();
 
   it("asks for the session user's profile with the usual GET and logs the URL and the body", async () => {
     await preferences.setString('user_id', '42');
