@@ -83,3 +83,29 @@ export function e2eEnv(): { appUrl: string; apiUrl: string; shots: string | unde
   if (!appUrl || !apiUrl) throw new Error('Run the browser tests with `npm run test:e2e`');
   return { appUrl, apiUrl, shots: process.env.E2E_SHOTS };
 }
+
+/**
+ * For a spec's describe block: one browser for the block, and a freshly reseeded backend before
+ * each test. Returns a getter, since the browser exists only once the block has started.
+ */
+export function useBrowserSuite(hooks: {
+  before: (fn: () => Promise<void>) => void;
+  after: (fn: () => Promise<void>) => void;
+  beforeEach: (fn: () => Promise<void>) => void;
+}): () => Browser {
+  const { apiUrl } = e2eEnv();
+  let browser: Browser | null = null;
+  hooks.before(async () => {
+    browser = await launchBrowser();
+  });
+  hooks.after(async () => {
+    await browser?.close();
+  });
+  hooks.beforeEach(async () => {
+    await resetBackend(apiUrl);
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not started yet');
+    return browser;
+  };
+}

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { e2eEnv, launchBrowser, newPhonePage, resetBackend } from '../harness.ts';
+import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
 
-const { appUrl, apiUrl, shots } = e2eEnv();
+const { appUrl, shots } = e2eEnv();
 
 async function signIn(page: Page, user: string, password: string) {
   await page.goto(appUrl);
@@ -22,19 +22,10 @@ async function clockedInLine(page: Page): Promise<string> {
 }
 
 describe('the dashboard', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend(apiUrl);
-  });
+  const browser = useBrowserSuite({ before, after, beforeEach });
 
   it('clocks in and out, shows the administrator entries, switches languages, opens the profile and logs out', async () => {
-    const { page, errors } = await newPhonePage(browser);
+    const { page, errors } = await newPhonePage(browser());
     await signIn(page, 'admin', 'admin1234');
     await page.getByText(/^Welcome ".+" 👋$/).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/dashboard-admin.png` });
@@ -94,7 +85,7 @@ describe('the dashboard', () => {
   });
 
   it('shows an employee no administrator entries', async () => {
-    const { page, errors } = await newPhonePage(browser);
+    const { page, errors } = await newPhonePage(browser());
     await signIn(page, 'staff', 'staff1234');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Payslip' }).waitFor();

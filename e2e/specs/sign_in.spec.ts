@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
 
-import { e2eEnv, launchBrowser, newPhonePage, resetBackend } from '../harness.ts';
-
-const { appUrl, apiUrl, shots } = e2eEnv();
+const { appUrl, shots } = e2eEnv();
 
 describe('signing in', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetBackend(apiUrl);
-  });
+  const browser = useBrowserSuite({ before, after, beforeEach });
 
   it('goes from the splash through the login to the dashboard', async () => {
-    const { page, errors } = await newPhonePage(browser);
+    const { page, errors } = await newPhonePage(browser());
     await page.goto(appUrl);
     await page.getByText('KEVRA', { exact: true }).waitFor();
     await page.getByText('Human Resource Management').waitFor();
@@ -51,7 +40,7 @@ describe('signing in', () => {
   });
 
   it('refuses a role the app does not serve and keeps no session', async () => {
-    const { page } = await newPhonePage(browser);
+    const { page } = await newPhonePage(browser());
     await page.goto(appUrl);
     await page.getByText('Welcome Back').waitFor();
     await page.getByRole('textbox', { name: 'Username' }).fill('client');
