@@ -31,7 +31,7 @@ export interface TestServer {
   /** Requests without a session token. */
   anon: Client;
   /** Signs in and returns a client that sends the session token. */
-  signIn(username: string, password: string): Promise<Client & { token: string; userId: string }>;
+  signIn(username: string, password: string): Promise<SignedIn>;
   close(): Promise<void>;
 }
 
@@ -105,6 +105,17 @@ export async function startServer(opts: Partial<AppOptions> & { now?: Date } = {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A client signed in as one of the demo users. */
+export type SignedIn = Client & { token: string; userId: string };
+
+/** A fresh server with the demo employee and the demo administrator signed in. */
+export async function startWithStaffAndAdmin(): Promise<{ t: TestServer; staff: SignedIn; admin: SignedIn }> {
+  const t = await startServer();
+  const staff = await t.signIn('staff', 'staff1234');
+  const admin = await t.signIn('admin', 'admin1234');
+  return { t, staff, admin };
 }
 
 /** The fields of the app's clocking body for a moment. */

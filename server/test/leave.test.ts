@@ -2,17 +2,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Client, PNG_BYTES, startServer, type TestServer } from './helpers.ts';
+import { type Client, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
 import { sql } from '../src/db.ts';
 import { UPLOAD_MAX_BYTES } from '../src/config.ts';
 
 let t: TestServer;
-let staff: Client & { userId: string; token: string };
-let admin: Client & { userId: string; token: string };
+let staff: SignedIn;
+let admin: SignedIn;
 before(async () => {
-  t = await startServer();
-  staff = await t.signIn('staff', 'staff1234');
-  admin = await t.signIn('admin', 'admin1234');
+  ({ t, staff, admin } = await startWithStaffAndAdmin());
 });
 after(() => t.close());
 

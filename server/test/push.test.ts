@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
-import { type Client, startServer, type TestServer } from './helpers.ts';
+import { type SignedIn, startServer, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
 import { sql } from '../src/db.ts';
 import { FcmSender } from '../src/push/fcm.ts';
 
@@ -45,12 +45,10 @@ async function openStream(url: string, headers: Record<string, string> = {}) {
 }
 
 let t: TestServer;
-let staff: Client & { userId: string; token: string };
-let admin: Client & { userId: string; token: string };
+let staff: SignedIn;
+let admin: SignedIn;
 before(async () => {
-  t = await startServer();
-  staff = await t.signIn('staff', 'staff1234');
-  admin = await t.signIn('admin', 'admin1234');
+  ({ t, staff, admin } = await startWithStaffAndAdmin());
 });
 after(() => t.close());
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { type Client, clockBody, PNG_BYTES, startServer, TEST_NOW, type TestServer } from './helpers.ts';
+import { clockBody, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, TEST_NOW, type TestServer } from './helpers.ts';
 
 // The JSON types the app reads from each reply. A number where the app reads a
 // text (or the reverse) breaks a screen, so every key is checked for its type.
@@ -49,12 +49,10 @@ const LEAVE: Spec = {
 };
 
 let t: TestServer;
-let staff: Client & { userId: string; token: string };
-let admin: Client & { userId: string };
+let staff: SignedIn;
+let admin: SignedIn;
 before(async () => {
-  t = await startServer();
-  staff = await t.signIn('staff', 'staff1234');
-  admin = await t.signIn('admin', 'admin1234');
+  ({ t, staff, admin } = await startWithStaffAndAdmin());
 });
 after(() => t.close());
 

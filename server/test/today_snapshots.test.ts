@@ -1,15 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { type Client, clockBody, PNG_BYTES, startServer, TEST_NOW, type TestServer } from './helpers.ts';
+import { type Client, clockBody, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, TEST_NOW, type TestServer } from './helpers.ts';
 import { sql } from '../src/db.ts';
 
 let t: TestServer;
-let staff: Client & { userId: string; token: string };
-let admin: Client & { userId: string };
+let staff: SignedIn;
+let admin: SignedIn;
 before(async () => {
-  t = await startServer();
-  staff = await t.signIn('staff', 'staff1234');
-  admin = await t.signIn('admin', 'admin1234');
+  ({ t, staff, admin } = await startWithStaffAndAdmin());
 });
 after(() => t.close());
 
