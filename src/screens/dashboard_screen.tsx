@@ -31,9 +31,8 @@ import { ProfileService } from '../services/profile_service';
 import { BRAND, BRAND_BLUE, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, useTypeface, type Weight } from '../ui/typography';
-import { ProfileAvatar } from '../ui/profile_avatar';
+import { _getInitials, ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
-import { _getInitials } from './profile_screen';
 
 const TEXTS = {
   dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],

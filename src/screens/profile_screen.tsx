@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation';
 import { ProfileService } from '../services/profile_service';
 import { BRAND, ERROR_RED, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
-import { ProfileAvatar } from '../ui/profile_avatar';
+import { _getInitials, ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
@@ -42,21 +42,6 @@ const TEXTS = {
 } as const satisfies Record<string, TextPair>;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/**
- * Up to two capital letters of a name, for an avatar without a picture: the first letters of the
- * first two words, or of the one word; "U" for a blank name. Runs of spaces count as one gap.
- */
-export function _getInitials(name: string): string {
-  const pieces = name
-    .trim()
-    .split(' ')
-    .filter((piece) => piece !== '');
-  const first = (text: string) => Array.from(text)[0] ?? '';
-  if (pieces.length === 0) return 'U';
-  if (pieces.length === 1) return first(pieces[0]!).toUpperCase();
-  return (first(pieces[0]!) + first(pieces[1]!)).toUpperCase();
-}
 
 const PAGE_GREY = '#F5F6FA';
 const HEADER_HEIGHT = 220;

@@ -8,6 +8,21 @@ import { fontOf, useTypeface } from './typography';
 export const INITIALS_BLUE = '#1A3C6E';
 
 /**
+ * Up to two capital letters of a name, for an avatar without a picture: the first letters of the
+ * first two words, or of the one word; "U" for a blank name. Runs of spaces count as one gap.
+ */
+export function _getInitials(name: string): string {
+  const pieces = name
+    .trim()
+    .split(' ')
+    .filter((piece) => piece !== '');
+  const first = (text: string) => Array.from(text)[0] ?? '';
+  if (pieces.length === 0) return 'U';
+  if (pieces.length === 1) return first(pieces[0]!).toUpperCase();
+  return (first(pieces[0]!) + first(pieces[1]!)).toUpperCase();
+}
+
+/**
  * A profile picture in a white ring with the green "online" dot: the picture when there is one
  * (a picture that cannot be loaded leaves the circle plain white), otherwise the initials.
  */

@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { ProfileService } from '../../services/profile_service';
 import { json, useLoopbackBackend } from '../../test/backend';
 import { renderRoute, stackRouteNames } from '../../test/render';
-import { _getInitials } from '../profile_screen';
+import { _getInitials } from '../../ui/profile_avatar';
 
 const backend = useLoopbackBackend();
 
