@@ -57,9 +57,6 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
   ],
-  extra: {
-    baseUrl: process.env.EXPO_PUBLIC_BASE_URL ?? '',
-  },
 };
 
 export default config;

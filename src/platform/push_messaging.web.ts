@@ -6,18 +6,13 @@ export type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.t
  * Browser: there is no platform push service here. No token, and streams that never emit.
  * (Background handlers have no meaning in a page.)
  */
-let backgroundHandlerSet = false;
-
 export const pushMessaging: PushMessaging = {
   async initialize() {},
   async requestPermission() {},
   async getToken() {
     return null;
   },
-  setBackgroundMessageHandler() {
-    backgroundHandlerSet = true;
-    void backgroundHandlerSet;
-  },
+  setBackgroundMessageHandler() {},
   onMessage() {
     return () => undefined;
   },

@@ -27,9 +27,7 @@ beforeEach(async () => {
 
 // Services read `baseUrl` at each call; tests point it at their loopback server.
 jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  const mocked = { resolveBaseUrl: actual.resolveBaseUrl };
-  // A getter of its own (an object spread would read it once).
+  const mocked = {};
   Object.defineProperty(mocked, 'baseUrl', {
     enumerable: true,
     get: () => (globalThis as { __TEST_BASE_URL__?: string }).__TEST_BASE_URL__ ?? 'http://127.0.0.1:1/hr',

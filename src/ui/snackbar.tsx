@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { type ComponentProps, createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -30,9 +30,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const show = useCallback<ShowSnack>((text, options = {}) => {
     setSnack((old) => ({ text, ...options, key: (old?.key ?? 0) + 1 }));
   }, []);
-  const value = useMemo(() => show, [show]);
   return (
-    <SnackContext.Provider value={value}>
+    <SnackContext.Provider value={show}>
       {children}
       <Snackbar
         key={snack?.key}
