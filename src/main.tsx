@@ -2,6 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,8 +17,15 @@ import { loadFonts } from './platform/fonts';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { DashboardScreen } from './screens/dashboard_screen';
+import { TodayAttendanceScreen } from './screens/today_attendance_screen';
+import { LeaveScreen } from './screens/leave_screen';
+import { ManageLeaveScreen } from './screens/manage_leave_screen';
+import { PayslipScreen } from './screens/payslip_screen';
+import { NotificationScreen } from './screens/notification_screen';
+import { AdminLocationSnapshotListScreen } from './screens/admin_location_snapshot_list_screen';
+import { AdminFineCalendarScreen } from './screens/admin_fine_calendar_screen';
+import { LocationSnapshotScreen } from './screens/location_snapshot_screen';
 import { LoginScreen } from './screens/login_screen';
-import { PendingScreen } from './screens/pending_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashRedirect } from './screens/splash_screen';
 import {
@@ -128,7 +136,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
         <LocalizationScope.Provider value={l10n}>
           <TypefaceContext.Provider value={typeface}>
             <PaperProvider theme={theme}>
-              <SnackbarProvider>{children}</SnackbarProvider>
+              <SnackbarProvider>
+                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              </SnackbarProvider>
             </PaperProvider>
           </TypefaceContext.Provider>
         </LocalizationScope.Provider>
@@ -150,8 +160,15 @@ export function RootNavigator({ initialState = INITIAL_STATE }: { initialState?:
         <Stack.Screen name="SplashRedirect" component={SplashRedirect} />
         <Stack.Screen name="/login" component={LoginScreen} />
         <Stack.Screen name="/dashboard" component={DashboardScreen} />
-        <Stack.Screen name="PendingScreen" component={PendingScreen} />
         <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+        <Stack.Screen name="TodayAttendanceScreen" component={TodayAttendanceScreen} />
+        <Stack.Screen name="LeaveScreen" component={LeaveScreen} />
+        <Stack.Screen name="ManageLeaveScreen" component={ManageLeaveScreen} />
+        <Stack.Screen name="PayslipScreen" component={PayslipScreen} />
+        <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
+        <Stack.Screen name="AdminLocationSnapshotListScreen" component={AdminLocationSnapshotListScreen} />
+        <Stack.Screen name="AdminFineCalendarScreen" component={AdminFineCalendarScreen} />
+        <Stack.Screen name="LocationSnapshotScreen" component={LocationSnapshotScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

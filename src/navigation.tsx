@@ -10,9 +10,16 @@ export type RootStackParamList = {
   SplashRedirect: undefined;
   '/login': undefined;
   '/dashboard': undefined;
-  /** A screen of a later release: only an app bar with the entry's own title. */
-  PendingScreen: { title: string };
   ProfileScreen: undefined;
+  TodayAttendanceScreen: undefined;
+  LeaveScreen: undefined;
+  ManageLeaveScreen: undefined;
+  PayslipScreen: undefined;
+  NotificationScreen: undefined;
+  AdminLocationSnapshotListScreen: undefined;
+  AdminFineCalendarScreen: undefined;
+  /** Opened from the time clock card with the backend's base URL and the session's user id. */
+  LocationSnapshotScreen: { baseUrl: string; userId: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

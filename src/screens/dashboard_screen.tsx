@@ -28,6 +28,7 @@ import { apiUrl, sendApi } from '../services/api';
 import { AuthService } from '../services/auth_service';
 import { now, parseLocalDateTime } from '../services/clock';
 import { ProfileService } from '../services/profile_service';
+import { baseUrl } from '../config';
 import { BRAND, BRAND_BLUE, ERROR_RED, SUCCESS_GREEN, withOpacity } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, useTypeface, type Weight } from '../ui/typography';
@@ -388,21 +389,19 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     });
   };
 
-  const pushPending = (title: TextPair) => navigation.push('PendingScreen', { title: t(title) });
-
   const _onTabTapped = (index: number) => {
     switch (index) {
       case 0:
         navigation.replace('/dashboard');
         break;
       case 1:
-        pushPending(TEXTS.attendance);
+        navigation.push('TodayAttendanceScreen');
         break;
       case 2:
-        pushPending(TEXTS.leave);
+        navigation.push('LeaveScreen');
         break;
       case 3:
-        pushPending(TEXTS.payslip);
+        navigation.push('PayslipScreen');
         break;
       case 4:
         navigation.push('ProfileScreen');
@@ -526,13 +525,13 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
             {_drawerItem('dashboard', TEXTS.home, true, fromDrawer(() => navigation.replace('/dashboard')))}
             {_drawerItem('person', TEXTS.profile, false, fromDrawer(() => navigation.push('ProfileScreen')))}
             {_drawerItem('language', TEXTS.language, false, fromDrawer(() => setLanguageVisible(true)))}
-            {admin ? _drawerItem('manage-accounts', TEXTS.approveLeave, false, fromDrawer(() => pushPending(TEXTS.approveLeave))) : null}
+            {admin ? _drawerItem('manage-accounts', TEXTS.approveLeave, false, fromDrawer(() => navigation.push('ManageLeaveScreen'))) : null}
             {admin
-              ? _drawerItem('location-on', TEXTS.locationSnapshotList, false, fromDrawer(() => pushPending(TEXTS.locationSnapshotList)))
+              ? _drawerItem('location-on', TEXTS.locationSnapshotList, false, fromDrawer(() => navigation.push('AdminLocationSnapshotListScreen')))
               : null}
-            {admin ? _drawerItem('money-off', TEXTS.fineManagement, false, fromDrawer(() => pushPending(TEXTS.fineManagement))) : null}
-            {_drawerItem('beach-access', TEXTS.leave, false, fromDrawer(() => pushPending(TEXTS.leave)))}
-            {_drawerItem('description', TEXTS.payslip, false, fromDrawer(() => pushPending(TEXTS.payslip)))}
+            {admin ? _drawerItem('money-off', TEXTS.fineManagement, false, fromDrawer(() => navigation.push('AdminFineCalendarScreen'))) : null}
+            {_drawerItem('beach-access', TEXTS.leave, false, fromDrawer(() => navigation.push('LeaveScreen')))}
+            {_drawerItem('description', TEXTS.payslip, false, fromDrawer(() => navigation.push('PayslipScreen')))}
           </ScrollView>
           <Pressable
             accessibilityRole="button"
@@ -615,7 +614,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
         <Appbar.Action
           icon="bell-outline"
           color={BRAND}
-          onPress={() => pushPending(TEXTS.notifications)}
+          onPress={() => navigation.push('NotificationScreen')}
           accessibilityLabel={t(TEXTS.notifications)}
         />
         <Pressable
@@ -690,7 +689,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
             </View>
           ) : null}
           <Text style={[styles.prompt, fontOf(typeface, 'semibold')]}>{t(TEXTS.outsidePremises)}</Text>
-          {attendanceMenuItem(t(TEXTS.locationSnapshot), () => pushPending(TEXTS.locationSnapshot), fontOf(typeface, 'medium'))}
+          {attendanceMenuItem(t(TEXTS.locationSnapshot), () => navigation.push('LocationSnapshotScreen', { baseUrl, userId: session.sessionUserId }), fontOf(typeface, 'medium'))}
         </View>
 
         <View style={styles.card} testID="attendance-summary-card">

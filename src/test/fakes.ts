@@ -3,6 +3,7 @@
  * what the app did to it, and lets a test decide what the platform answers.
  */
 import type { LocationPermission, LocationService, Position } from '../platform/location.types';
+import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../platform/image_picker.types';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
@@ -99,7 +100,32 @@ export const fakeLocalNotifications: LocalNotifications = {
   },
 };
 
+/**
+ * The image picker: each pick takes the next answer queued by the test (an image, null for a
+ * cancel, an Error to reject with); with none queued the user cancels.
+ */
+export const imagePickerState = {
+  answers: [] as Array<PickedImage | null | Error>,
+  calls: [] as Array<{ source: ImageSource; options: PickOptions | undefined }>,
+};
+
+export const fakeImagePicker: ImagePicker = {
+  async pickImage(source, options) {
+    imagePickerState.calls.push({ source, options });
+    const answer = imagePickerState.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  },
+};
+
+/** A small picked image, as the picker hands it over. */
+export function pickedImage(name = 'photo.jpg'): PickedImage {
+  return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg' };
+}
+
 export function resetFakes(): void {
+  imagePickerState.answers = [];
+  imagePickerState.calls = [];
   secureData.clear();
   Object.assign(locationState, {
     serviceEnabled: true,

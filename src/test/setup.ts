@@ -10,6 +10,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-gesture-handler/jestSetup');
+// The sheet library's own mock, with a dismiss that reports back as the real sheet does after its slide.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      super.dismiss();
+      this.props.onDismiss?.();
+    }
+  }
+  return { __esModule: true, ...mock, BottomSheetModal };
+});
 
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fakes').fakeSecureStore }));
 jest.mock('../platform/location', () => ({ location: require('./fakes').fakeLocation }));
@@ -17,6 +28,7 @@ jest.mock('../platform/push_messaging', () => ({ pushMessaging: require('./fakes
 jest.mock('../platform/local_notifications', () => ({
   localNotifications: require('./fakes').fakeLocalNotifications,
 }));
+jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
 jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
 
 beforeEach(async () => {

@@ -8,6 +8,24 @@ export const BRAND_BLUE = '#3B82F6';
 /** The login screen's gradient start and its sign-in button. */
 export const LOGIN_BLUE = '#3A7BD5';
 
+/** The neutrals every screen shares: texts, borders, fills and page backgrounds. */
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+/** Headings and strong text. */
+export const TEXT_DARK = '#1F2937';
+/** Body text on light surfaces. */
+export const TEXT_BODY = '#374151';
+/** Secondary text and inactive icons. */
+export const TEXT_GREY = '#6B7280';
+/** Hints and disabled text. */
+export const TEXT_LIGHT = '#9CA3AF';
+export const BORDER_GREY = '#D1D5DB';
+export const DIVIDER_GREY = '#E5E7EB';
+export const FILL_GREY = '#F3F4F6';
+export const FILL_LIGHT = '#F9FAFB';
+/** The light page background behind cards. */
+export const PAGE_BACKGROUND = '#F8F9FE';
+
 export const SEED_COLOR_ARGB = 0xff6c63ff;
 
 /** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */

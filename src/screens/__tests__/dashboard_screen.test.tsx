@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { localeController } from '../../l10n/locale_controller';
+import { baseUrl } from '../../config';
 import { preferences } from '../../platform/preferences';
 import { AuthService, type Session } from '../../services/auth_service';
 import { clock } from '../../services/clock';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn, useFakeTicker } from '../../test/async';
 import { json, useLoopbackBackend } from '../../test/backend';
 import { locationState } from '../../test/fakes';
 import type { RecordedRequest } from '../../test/loopback_server';
@@ -14,8 +16,6 @@ import { _getGreeting, clockIdOf, elapsedText, shortTimeOfDay } from '../dashboa
 jest.mock('../../platform/time_format', () => ({ uses24HourClock: () => false }));
 
 const backend = useLoopbackBackend();
-
-type Route = (req: RecordedRequest, res: ServerResponse) => void;
 
 const PROFILE = { fullname: 'Aung Kyaw', designation: 'Software Engineer', employmentid: 'EMP-001', avatar: '' };
 const COUNTERS = { present: '18', absent: '2', leave: '1', half_day: '0.5', holiday: '3', week_off: '8' };
@@ -31,79 +31,8 @@ function defaultRoutes(): Record<string, Route> {
   };
 }
 
-/** A route that answers only when the test says so: the request waiting at `index`, the oldest first. */
-const heldRoutes: Array<{ answer: (status: number, body: unknown) => void; pending: () => number }> = [];
-
-function held(): { route: Route; answer: (status: number, body: unknown, index?: number) => void; pending: () => number } {
-  const waiting: ServerResponse[] = [];
-  heldRoutes.push({ answer: (status, body) => json(waiting.shift()!, status, body), pending: () => waiting.length });
-  return {
-    route: (_req, res) => {
-      waiting.push(res);
-    },
-    answer: (status, body, index = 0) => json(waiting.splice(index, 1)[0]!, status, body),
-    pending: () => waiting.length,
-  };
-}
-
-/** Fake time for the one-second ticker only: the network, React and the animations keep real time. */
-function useFakeTicker() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-/**
- * `waitFor` that polls on real time: its own polling runs on setInterval, which the ticker tests
- * fake.
- */
-async function eventually(check: () => void, tries = 300) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= tries) throw error;
-    }
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-/** Long enough on loopback for a reply that is already on its way to reach the screen. */
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-}
-
 function requestsTo(path: string): RecordedRequest[] {
   return backend.requests.filter((r) => r.path.startsWith(`/hr${path}`));
-}
-
-async function signIn(role = '3', userId = '5') {
-  await preferences.setString('user_id', userId);
-  await preferences.setString('username', 'aung');
-  await preferences.setString('email', 'aung@example.mm');
-  await preferences.setString('role_id', role);
-  await preferences.setBool('loggedin', true);
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
 }
 
 function clockButton() {
@@ -134,18 +63,11 @@ function timeBoxes(): string[] {
 
 beforeEach(() => {
   routes = defaultRoutes();
-  backend.handle((req, res) => {
-    const path = req.path.slice('/hr'.length);
-    const key = Object.keys(routes).find((prefix) => path.startsWith(prefix));
-    if (key) routes[key]!(req, res);
-    else json(res, 404, { status: false });
-  });
+  backend.handle(routeByPrefix(() => routes));
 });
 
 afterEach(async () => {
-  // Requests still held get an answer, so that none ends in a failure after its test.
-  for (const route of heldRoutes.splice(0)) while (route.pending() > 0) route.answer(503, {});
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await releaseHeld();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -294,29 +216,27 @@ describe('the drawer', () => {
   });
 
   it.each([
-    ['Approve Leave', 'Approve Leave'],
-    ['Location Snapshot List', 'Location Snapshot List'],
-    ['Fine Management', 'Fine Management'],
-    ['Leave', 'Leave'],
-    ['Payslip', 'Payslip'],
-  ])('"%s" closes the drawer and opens the page titled "%s" on top', async (entry, title) => {
+    ['Approve Leave', 'ManageLeaveScreen'],
+    ['Location Snapshot List', 'AdminLocationSnapshotListScreen'],
+    ['Fine Management', 'AdminFineCalendarScreen'],
+    ['Leave', 'LeaveScreen'],
+    ['Payslip', 'PayslipScreen'],
+  ])('"%s" closes the drawer and opens %s on top', async (entry, route) => {
     await signIn('1');
     await renderDashboard();
     const drawer = await openDrawer();
     await press(drawer.getByRole('menuitem', { name: entry }));
-    expect(currentRouteName()).toBe('PendingScreen');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title });
-    expect(stackRouteNames()).toEqual(['/dashboard', 'PendingScreen']);
+    expect(stackRouteNames()).toEqual(['/dashboard', route]);
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('dashboard-drawer')).toBeNull());
   });
 
-  it('titles the pages in Myanmar when Myanmar is in use', async () => {
+  it('names the entries in Myanmar when Myanmar is in use', async () => {
     await signIn('1');
     await renderDashboard('my');
     const drawer = await openDrawer('my');
     await press(drawer.getByRole('menuitem', { name: 'တည္နေရာစနက္ပ်ရြစာူစာရင်း' }));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'တည္နေရာစနက္ပ်ရြစာူစာရင်း' });
+    expect(currentRouteName()).toBe('AdminLocationSnapshotListScreen');
   });
 
   it('"Profile" opens the profile screen', async () => {
@@ -349,9 +269,9 @@ describe('the drawer', () => {
 
 describe('the bottom navigation', () => {
   it.each([
-    ['Attendance', 'PendingScreen', { title: 'Attendance' }],
-    ['Leave', 'PendingScreen', { title: 'Leave' }],
-    ['Payslip', 'PendingScreen', { title: 'Payslip' }],
+    ['Attendance', 'TodayAttendanceScreen', undefined],
+    ['Leave', 'LeaveScreen', undefined],
+    ['Payslip', 'PayslipScreen', undefined],
     ['Profile', 'ProfileScreen', undefined],
   ])('"%s" opens its screen on top and stays highlighted on return', async (tab, route, params) => {
     await signIn();
@@ -381,15 +301,20 @@ describe('the bottom navigation', () => {
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   });
 
-  it.each([
-    ['the bell', 'Notifications', 'Notifications'],
-    ['the location snapshot tile', 'Location Snapshot', 'Location Snapshot'],
-  ])('%s opens the page titled "%s"', async (_name, button, title) => {
+  it('the bell opens the notifications', async () => {
     await signIn();
     await renderDashboard();
-    await press(screen.getByRole('button', { name: button }));
-    expect(stackRouteNames()).toEqual(['/dashboard', 'PendingScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title });
+    await press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(stackRouteNames()).toEqual(['/dashboard', 'NotificationScreen']);
+  });
+
+  it('the location snapshot tile opens the snapshot screen with the base URL and the user id', async () => {
+    await signIn();
+    await renderDashboard();
+    await waitFor(() => expect(requestsTo('/api/get_clocking/')).toHaveLength(1));
+    await press(screen.getByRole('button', { name: 'Location Snapshot' }));
+    expect(stackRouteNames()).toEqual(['/dashboard', 'LocationSnapshotScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ baseUrl, userId: '5' });
   });
 });
 

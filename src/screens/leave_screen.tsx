@@ -1,0 +1,11 @@
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation';
+import { PlaceholderPage } from './pending_screen';
+
+const TITLE: TextPair = ['Leave', 'ခွင့်'];
+
+/** Not built yet: only its app bar. */
+export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={pick(l10n, TITLE)} onBack={() => navigation.goBack()} />;
+}
