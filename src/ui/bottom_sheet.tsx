@@ -18,6 +18,8 @@ export interface AppBottomSheetProps {
   onDismiss: () => void;
   /** Heights as "50%" texts or points; without them the sheet is as tall as its content. */
   snapPoints?: Array<string | number>;
+  /** The snap point it opens at; the first when absent. */
+  initialIndex?: number;
   /** Content taller than the screen scrolls inside the sheet. */
   scrollable?: boolean;
   /** The sheet's name for screen readers. */
@@ -37,6 +39,7 @@ export function AppBottomSheet({
   visible,
   onDismiss,
   snapPoints,
+  initialIndex = 0,
   scrollable = false,
   accessibilityLabel,
   dismissible = true,
@@ -80,6 +83,7 @@ export function AppBottomSheet({
       ref={ref}
       onDismiss={handleDismiss}
       snapPoints={snapPoints}
+      index={initialIndex}
       enableDynamicSizing={snapPoints === undefined}
       enablePanDownToClose={dismissible}
       backdropComponent={renderBackdrop}

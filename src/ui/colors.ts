@@ -33,3 +33,8 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+
+/** The leave report's further row colours, and the teal of the approver's balance box. */
+export const REPORT_PINK = '#EC4899';
+export const REPORT_CYAN = '#06B6D4';
+export const BALANCE_TEAL = '#14B8A6';
