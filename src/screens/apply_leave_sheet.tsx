@@ -28,11 +28,11 @@ import type { IconName } from './leave/leave_widgets';
 import { _submitLeave, type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
-  applyLeave: ['Apply Leave', 'ခွင့်တောင်းရန်'],
-  myLeaveDetails: ['My Leave Details', 'ကြညုပ်ခွင့်အစစက်အလက်'],
+  applyLeave: ['Apply Leave', 'ခွင့်တောင်းရန်'],
+  myLeaveDetails: ['My Leave Details', 'ကြညုပ်ခွင့်အစစက်အလက်'],
   total: ['Total: ', 'စုစု: '],
-  leaveCategory: ['Leave Category', 'ခွင့်အမျိန်အစား'],
-  selectLeaveCategory: ['Select Leave Category', 'ခွင့်အမျိန်အစားရွေးရန်'],
+  leaveCategory: ['Leave Category', 'ခွင့်အမျိန်အစား'],
+  selectLeaveCategory: ['Select Leave Category', 'ခွင့်အမျိန်အစားရွေးရန်'],
   pleaseSelectCategory: ['Please select a category', 'အမျိန်အစားရွေးပြပါ'],
   duration: ['Duration', 'ကာလပါတ်'],
   singleDay: ['Single Day', 'တစ်ရက်'],
@@ -45,22 +45,22 @@ const TEXTS = {
   fromHour: ['From Hour', 'စတင်နာရီ'],
   toHour: ['To Hour', 'ပ္တင်နာရီ'],
   reason: ['Reason', 'အကျိုးအရာ'],
-  enterReason: ['Enter reason for leave...', 'ခွင့်အကျိုးရဂ်တင်...'],
+  enterReason: ['Enter reason for leave...', 'ခွင့်အကျိုးရဂ်တင်...'],
   attachment: ['Attachment', 'ပဲ၄့စါင်'],
   dragFiles: ['Drag files ', 'ဖိိစ်စါင်များ '],
   toUpload: ['to upload', 'တိန်စားရန်'],
   orClick: ['(or click)', '(မဆုတ် နှိပ်ပါ)'],
   remove: ['Remove', 'ဖ်က်ရန်'],
-  submitLeave: ['Submit Leave', 'ခွင့်တောင်းစတင်ရန်'],
+  submitLeave: ['Submit Leave', 'ခွင့်တောင်းစတင်ရန်'],
   pleaseSelectStartDate: ['Please select a start date', 'စတင်ရက်ရွေးပြပါ'],
-  pleaseSelectLeaveCategory: ['Please select a leave category', 'ခွင့်အမျိန်အစားရွေးပြပါ'],
-  appliedSuccessfully: ['Leave applied successfully! ✅', 'ခွင့်တောင်းခြင်း အောင်မြင်ပါသည်! ✅'],
-  failedToApply: ['Failed to apply leave', 'ခွင့်တောင်းစတင်ရန်ပြတ်သွားပါသည်'],
+  pleaseSelectLeaveCategory: ['Please select a leave category', 'ခွင့်အမျိန်အစားရွေးပြပါ'],
+  appliedSuccessfully: ['Leave applied successfully! ✅', 'ခွင့်တောင်းခြင်း အောင်မြင်ပါသည်! ✅'],
+  failedToApply: ['Failed to apply leave', 'ခွင့်တောင်းစတင်ရန်ပြတ်သွားပါသည်'],
   error: ['Error: ', 'အစီ: '],
   // Dates and hours that cannot make a leave, refused before anything is sent.
   endBeforeStart: ['The end date cannot be before the start date', 'ပြီးဆုံးရက်သည် စတင်ရက်မတိုင်မီ မဖြစ်ရပါ'],
   endHourNotAfterStart: ['The end hour must be after the start hour', 'ပြီးဆုံးနာရီသည် စတင်နာရီနောက်တွင် ဖြစ်ရပါမည်'],
-  pickerFailed: ['Could not open the picture: ', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ: '],
+  pickerFailed: ['Could not open the picture: ', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ: '],
   close: ['Close', 'ပိတ်ရန်'],
 } as const satisfies Record<string, TextPair>;
 
@@ -78,7 +78,7 @@ registerTranslation('my', {
   dateIsDisabled: 'ဤရက်ကို ရွေး၍မရပါ',
   previous: 'ယခင်',
   next: 'နောက်',
-  typeInDate: 'ရက်စွဲရိုက်ထည့်ရန်',
+  typeInDate: 'ရက်စွဲရိုက်ထည့်ရန်',
   pickDateFromCalendar: 'ပြက္ခဒိန်မှ ရွေးရန်',
   close: 'ပိတ်ရန်',
   minute: 'မိနစ်',
@@ -244,8 +244,8 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
         key={value}
         onPress={() => setDuration(value)}
         style={[styles.durationOption, selected ? styles.durationSelected : null]}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
+        role="radio"
+        aria-checked={selected}
         accessibilityLabel={t(label)}
       >
         <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={selected ? WHITE : TEXT_GREY} />
@@ -360,7 +360,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
         ) : null}
 
         {_fieldLabel(TEXTS.duration, true)}
-        <View style={styles.durationRow} accessibilityRole="radiogroup" accessibilityLabel={t(TEXTS.duration)}>
+        <View style={styles.durationRow} role="radiogroup" aria-label={t(TEXTS.duration)}>
           {_durationOption('single', TEXTS.singleDay)}
           {_durationOption('multiple', TEXTS.multipleDays)}
           {_durationOption('hours', TEXTS.hours)}

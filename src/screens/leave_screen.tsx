@@ -5,7 +5,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import {
   BRAND,
@@ -47,22 +47,28 @@ import {
 } from './leave_records';
 
 const TEXTS = {
-  leaveManagement: ['Leave Management', 'ခွင့်အမျိန်စန္စက်မှု'],
+  leaveManagement: ['Leave Management', 'ခွင့်အမျိန်စန္စက်မှု'],
   apply: ['Apply', 'တင်ရန်'],
   pendingTab: ['Pending', 'စတင်ဆဲာင်း'],
-  myLeave: ['My Leave', 'ကြညုပ်ခွင့်'],
-  leaveReport: ['Leave Report', 'ခွင့်အစီရင်ခစာ'],
+  myLeave: ['My Leave', 'ကြညုပ်ခွင့်'],
+  leaveReport: ['Leave Report', 'ခွင့်အစီရင်ခစာ'],
   noPendingApprovals: ['No Pending Approvals', 'စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ'],
-  allProcessed: ['All leave requests have been processed', 'ခွင့်တောင်းဆိုမှုတိုင်းကို ပြုစုပြီးပါပြီ'],
-  noLeaveApplications: ['No Leave Applications', 'ခွင့်ဆိုမှုမရှိပါ'],
-  tapApply: ['Tap + Apply to submit a leave request', 'ခွင့်တောင်းစတင်ရန် တင်ရန် ကိုနှိပါ'],
-  noLeaveCategories: ['No Leave Categories', 'ခွင့်အမျိန်အစားမရှိပါ'],
-  noCategoriesConfigured: ['No leave categories configured', 'ခွင့်အမျိန်အစား စက္တင်ထားမရှိပါ'],
+  allProcessed: ['All leave requests have been processed', 'ခွင့်တောင်းဆိုမှုတိုင်းကို ပြုစုပြီးပါပြီ'],
+  noLeaveApplications: ['No Leave Applications', 'ခွင့်ဆိုမှုမရှိပါ'],
+  tapApply: ['Tap + Apply to submit a leave request', 'ခွင့်တောင်းစတင်ရန် တင်ရန် ကိုနှိပါ'],
+  noLeaveCategories: ['No Leave Categories', 'ခွင့်အမျိန်အစားမရှိပါ'],
+  noCategoriesConfigured: ['No leave categories configured', 'ခွင့်အမျိန်အစား စက္တင်ထားမရှိပါ'],
   approved: ['Approved', 'အတည်ပြုပြီး'],
   pendingStatus: ['Pending', 'စတင်ဆဲာင်း'],
   rejected: ['Rejected', 'ပါက်ဖ်က်ပြီး'],
+  // The report card's texts around its amounts: count, remaining, pending chip.
+  countBefore: ['', 'ရက် '],
+  countAfter: [' days', ''],
+  remainingBefore: ['', 'ရက် '],
+  remainingAfter: [' days remaining', ' ကျန်ရှိ'],
+  pendingAfter: [' pending', ' စတင်ဆဲာင်း'],
   // A load that failed with nothing to show, and the way to try again.
-  loadFailed: ['Could not load the list', 'စာရင်းကို ဖွင့်၍မရပါ'],
+  loadFailed: ['Could not load the list', 'စာရင်းကို ဖွင့်၍မရပါ'],
   retry: ['Retry', 'ပြန်ကြိုစားရန်'],
   back: ['Back', 'နောက်သို့'],
 } as const satisfies Record<string, TextPair>;
@@ -189,7 +195,6 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
     const used = amountText(row.used);
     const allowed = amountText(row.allowed);
     const left = amountText(remainingDays(row));
-    const my = isMyanmar(l10n);
     return (
       <View key={i} style={styles.reportCard} testID="report-card">
         <View style={styles.reportRow}>
@@ -200,16 +205,16 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
             {row.name}
           </Text>
           <Text style={[styles.reportCount, { color: colour }, fontOf(typeface, 'bold')]} testID="report-count">
-            {my ? `ရက် ${used} / ${allowed}` : `${used} / ${allowed} days`}
+            {`${t(TEXTS.countBefore)}${used} / ${allowed}${t(TEXTS.countAfter)}`}
           </Text>
         </View>
-        <ProgressBar progress={usedShare(row)} color={colour} style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]} />
+        <ProgressBar progress={usedShare(row)} color={colour} accessibilityLabel={row.name} style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]} />
         <View style={styles.reportRow}>
           <Text style={[styles.remaining, fontOf(typeface, 'regular')]} testID="report-remaining">
-            {my ? `ရက် ${left} ကျန်ရှိ` : `${left} days remaining`}
+            {`${t(TEXTS.remainingBefore)}${left}${t(TEXTS.remainingAfter)}`}
           </Text>
           {row.pending > 0 ? (
-            <Chip label={my ? `${amountText(row.pending)} စတင်ဆဲာင်း` : `${amountText(row.pending)} pending`} color={PENDING_AMBER} />
+            <Chip label={`${amountText(row.pending)}${t(TEXTS.pendingAfter)}`} color={PENDING_AMBER} />
           ) : null}
         </View>
       </View>
@@ -252,8 +257,11 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top} elevated={false}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top} elevated={false}>
+        <Pressable onPress={() => navigation.goBack()} style={styles.back} accessibilityRole="button" accessibilityLabel={t(TEXTS.back)}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
         <Appbar.Content title={t(TEXTS.leaveManagement)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
         <Pressable
           onPress={() => setSheetOpen(true)}
@@ -265,15 +273,25 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
           <MaterialIcons name="add" size={18} color={WHITE} />
           <Text style={[styles.applyText, fontOf(typeface, 'semibold')]}>{t(TEXTS.apply)}</Text>
         </Pressable>
-      </Appbar.Header>
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.main}>
       <TabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         onIndexChange={setIndex}
         initialLayout={{ width }}
-        commonOptions={{ labelStyle: [styles.tabLabel, fontOf(typeface, 'semibold')] }}
+        commonOptions={{
+          // The library cross-fades two copies of each label: only the one for the tab's state is drawn,
+          // so that the tab reads as its one label.
+          label: ({ route, color, focused }) =>
+            focused === (route.key === routes[index]?.key) ? (
+              <Text style={[styles.tabLabel, { color }, fontOf(typeface, 'semibold')]}>{route.title}</Text>
+            ) : null,
+        }}
       />
+      </View>
       <ApplyLeaveSheet visible={sheetOpen} categories={categories} onApplied={onApplied} onClose={() => setSheetOpen(false)} />
     </View>
   );
@@ -281,6 +299,8 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  main: { flex: 1 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   title: { color: WHITE, fontSize: 18 },
   applyButton: {
     flexDirection: 'row',

@@ -29,33 +29,33 @@ import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK
 import { APPROVE, type JsonMap, LeaveApi, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
 
 const TEXTS = {
-  approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
+  approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
   pendingApproval: ['Pending Approval', 'စတင်ဆဲာင်းအတည်ပြုမှု'],
   noPendingApprovals: ['No Pending Approvals', 'စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ'],
-  allProcessed: ['All leave requests have been processed', 'ခွင့်တောင်းဆိုမှုတိုင်းကို ပြုစုပြီးပါပြီ'],
+  allProcessed: ['All leave requests have been processed', 'ခွင့်တောင်းဆိုမှုတိုင်းကို ပြုစုပြီးပါပြီ'],
   approved: ['Approved', 'အတည်ပြုပြီး'],
   pending: ['Pending', 'စတင်ဆဲာင်း'],
   view: ['View', 'ကြည်ရန်'],
-  leaveCategory: ['Leave Category', 'ခွင့်အမျိန်အစား'],
+  leaveCategory: ['Leave Category', 'ခွင့်အမျိန်အစား'],
   date: ['Date', 'ရက်စျက်'],
   duration: ['Duration', 'ကာလပါတ်'],
   appliedOn: ['Applied On', 'တင်သြင်းသူရက်စျက်'],
   reason: ['Reason', 'အကျိုးအရာ'],
-  leaveBalance: ['Leave Balance', 'ခွင့်ကျန်ရှိ'],
+  leaveBalance: ['Leave Balance', 'ခွင့်ကျန်ရှိ'],
   approve: ['Approve', 'အတည်ပြု'],
   reject: ['Reject', 'ပါက်ဖ်က်'],
-  approvedSuccessfully: ['Leave Approved Successfully', 'ခွင့်အတည်ပြုပြီးပါသည်'],
-  rejectedSuccessfully: ['Leave rejected successfully', 'ခွင့်ပါက်ဖ်က်ပြီးပါသည်'],
+  approvedSuccessfully: ['Leave Approved Successfully', 'ခွင့်အတည်ပြုပြီးပါသည်'],
+  rejectedSuccessfully: ['Leave rejected successfully', 'ခွင့်ပါက်ဖ်က်ပြီးပါသည်'],
   // The approver's comment, sent with the decision.
   comment: ['Comment', 'မှတ်ချက်'],
   commentHint: ['Add a comment (optional)', 'မှတ်ချက်ရေးရန် (မဖြစ်မနေမဟုတ်)'],
   attachment: ['Attachment', 'ပဲ၄့စါင်'],
   // Failures that would otherwise show nothing, or something untrue.
-  loadFailed: ['Could not load the leave requests', 'ခွင့်တောင်းဆိုမှုများကို ဖွင့်၍မရပါ'],
+  loadFailed: ['Could not load the leave requests', 'ခွင့်တောင်းဆိုမှုများကို ဖွင့်၍မရပါ'],
   retry: ['Retry', 'ပြန်ကြိုစားရန်'],
-  balanceFailed: ['Could not load the balances', 'ခွင့်ကျန်ရှိမှုကို ဖွင့်၍မရပါ'],
+  balanceFailed: ['Could not load the balances', 'ခွင့်ကျန်ရှိမှုကို ဖွင့်၍မရပါ'],
   decisionFailed: ['The decision could not be saved', 'ဆုံးဖြတ်ချက်ကို သိမ်းဆည်း၍မရပါ'],
-  noId: ['This application has no id, so it cannot be decided', 'ဤလျှောက်လွှာတွင် အမှတ်မပါသဖြင့် ဆုံးဖြတ်၍မရပါ'],
+  noId: ['This application has no id, so it cannot be decided', 'ဤလျှောက်လွှာတွင် အမှတ်မပါသဖြင့် ဆုံးဖြတ်၍မရပါ'],
   close: ['Close', 'ပိတ်ရန်'],
   back: ['Back', 'နောက်သို့'],
 } as const satisfies Record<string, TextPair>;
@@ -174,7 +174,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
         <View style={styles.divider} />
         <Button
           mode="outlined"
-          icon="eye"
+          icon={({ size, color }) => <MaterialIcons name="visibility" size={size} color={color} />}
           textColor={BRAND_BLUE}
           style={styles.viewButton}
           labelStyle={fontOf(typeface, 'semibold')}
@@ -280,7 +280,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
           <View style={styles.decisionRow}>
             <Button
               mode="contained"
-              icon="check"
+              icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
               buttonColor={SUCCESS_GREEN}
               textColor={WHITE}
               disabled={deciding}
@@ -292,7 +292,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
             </Button>
             <Button
               mode="contained"
-              icon="close"
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
               buttonColor={ERROR_RED}
               textColor={WHITE}
               disabled={deciding}
@@ -314,18 +314,28 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top} elevated={false}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top} elevated={false}>
+        <Pressable onPress={() => navigation.goBack()} style={styles.back} accessibilityRole="button" accessibilityLabel={t(TEXTS.back)}>
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
         <Appbar.Content title={t(TEXTS.approveLeave)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
-      </Appbar.Header>
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.main}>
       <TabView
         navigationState={{ index: 0, routes }}
         renderScene={() => _buildPendingTab()}
         renderTabBar={renderTabBar}
         onIndexChange={() => undefined}
         initialLayout={{ width }}
-        commonOptions={{ labelStyle: [styles.tabLabel, fontOf(typeface, 'semibold')] }}
+        commonOptions={{
+          // The library cross-fades two copies of the label: only the selected one is drawn.
+          label: ({ route, color, focused }) =>
+            focused ? <Text style={[styles.tabLabel, { color }, fontOf(typeface, 'semibold')]}>{route.title}</Text> : null,
+        }}
       />
+      </View>
       <Portal>{renderDialog()}</Portal>
     </View>
   );
@@ -333,6 +343,8 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  main: { flex: 1 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   title: { color: WHITE, fontSize: 18 },
   tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: WHITE, height: 3 },

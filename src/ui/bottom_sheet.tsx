@@ -1,12 +1,15 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHITE } from './colors';
@@ -77,7 +80,25 @@ export function AppBottomSheet({
     [dismissible],
   );
 
-  const content = shown || visible ? children : null;
+  // The library marks the sheet and its handle as sliders without a value, which screen readers
+  // cannot use: the sheet is named content, the handle a drag affordance only.
+  const renderHandle = useCallback(
+    (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />,
+    [],
+  );
+
+  const renderBackground = useCallback(
+    ({ style }: BottomSheetBackgroundProps) => <View pointerEvents="none" style={[style, styles.background]} />,
+    [],
+  );
+
+  // Named as a dialog, so that its content has a landmark of its own over the screen's.
+  const content =
+    shown || visible ? (
+      <View role="dialog" aria-label={accessibilityLabel}>
+        {children}
+      </View>
+    ) : null;
   return (
     <BottomSheetModal
       ref={ref}
@@ -87,11 +108,13 @@ export function AppBottomSheet({
       enableDynamicSizing={snapPoints === undefined}
       enablePanDownToClose={dismissible}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
+      backgroundComponent={renderBackground}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={null}
+      accessibilityRole={null}
+      handleComponent={renderHandle}
     >
       {scrollable ? (
         <BottomSheetScrollView testID={testID} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>

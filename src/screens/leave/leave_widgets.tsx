@@ -108,7 +108,7 @@ export function LoadFailed({ title, retry, onRetry }: { title: string; retry: st
         mode="contained"
         buttonColor={BRAND}
         textColor={WHITE}
-        icon="refresh"
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
         onPress={onRetry}
         labelStyle={fontOf(typeface, 'semibold')}
         style={styles.retry}
