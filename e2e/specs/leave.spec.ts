@@ -50,7 +50,10 @@ async function openAs(browser: Browser, user: string, password: string, language
 }
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // The tab pager and the sheet slide into place first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function openLeave(page: Page, label = 'Leave') {

@@ -118,6 +118,7 @@ export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: App
       onDismiss={onClose}
       snapPoints={['50%', '92%', '97%']}
       initialIndex={1}
+      handleColor={BRAND}
       accessibilityLabel={pick(l10n, TEXTS.applyLeave)}
       testID="apply-leave-sheet"
     >
@@ -479,10 +480,8 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: BRAND,
     paddingHorizontal: 20,
-    paddingVertical: 16,
-    marginTop: -8,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    paddingTop: 4,
+    paddingBottom: 16,
   },
   headerTitle: { flex: 1, color: WHITE, fontSize: 20 },
   closeButton: { width: 36, height: 36, borderRadius: 18, backgroundColor: withOpacity(WHITE, 0.2), alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
@@ -208,7 +208,17 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
             {`${t(TEXTS.countBefore)}${used} / ${allowed}${t(TEXTS.countAfter)}`}
           </Text>
         </View>
-        <ProgressBar progress={usedShare(row)} color={colour} accessibilityLabel={row.name} style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]} />
+        <View
+          role="progressbar"
+          aria-label={row.name}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(usedShare(row) * 100)}
+          style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]}
+          testID="report-bar"
+        >
+          <View style={[styles.barFill, { width: `${usedShare(row) * 100}%`, backgroundColor: colour }]} />
+        </View>
         <View style={styles.reportRow}>
           <Text style={[styles.remaining, fontOf(typeface, 'regular')]} testID="report-remaining">
             {`${t(TEXTS.remainingBefore)}${left}${t(TEXTS.remainingAfter)}`}
@@ -284,11 +294,15 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
         initialLayout={{ width }}
         commonOptions={{
           // The library cross-fades two copies of each label: only the one for the tab's state is drawn,
-          // so that the tab reads as its one label.
-          label: ({ route, color, focused }) =>
-            focused === (route.key === routes[index]?.key) ? (
-              <Text style={[styles.tabLabel, { color }, fontOf(typeface, 'semibold')]}>{route.title}</Text>
-            ) : null,
+          // so that the tab reads as its one label; the other keeps its place.
+          label: ({ route, color, focused }) => {
+            const drawn = focused === (route.key === routes[index]?.key);
+            return (
+              <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
+                {route.title}
+              </Text>
+            );
+          },
         }}
       />
       </View>
@@ -316,6 +330,7 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: WHITE, height: 3 },
   tabLabel: { fontSize: 13, textTransform: 'none' },
+  hidden: { opacity: 0 },
   list: { paddingBottom: 24 },
   reportCard: {
     backgroundColor: WHITE,
@@ -334,6 +349,7 @@ const styles = StyleSheet.create({
   reportBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   reportName: { flex: 1, fontSize: 15, color: TEXT_DARK },
   reportCount: { fontSize: 14 },
-  bar: { height: 8, borderRadius: 4 },
+  bar: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: 4 },
   remaining: { flex: 1, fontSize: 13, color: TEXT_GREY },
 });

@@ -331,8 +331,14 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
         initialLayout={{ width }}
         commonOptions={{
           // The library cross-fades two copies of the label: only the selected one is drawn.
-          label: ({ route, color, focused }) =>
-            focused ? <Text style={[styles.tabLabel, { color }, fontOf(typeface, 'semibold')]}>{route.title}</Text> : null,
+          label: ({ route, color, focused }) => {
+            const drawn = focused;
+            return (
+              <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
+                {route.title}
+              </Text>
+            );
+          },
         }}
       />
       </View>
@@ -349,6 +355,7 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: WHITE, height: 3 },
   tabLabel: { fontSize: 13, textTransform: 'none' },
+  hidden: { opacity: 0 },
   list: { paddingBottom: 24 },
   nameChip: { alignSelf: 'flex-start', backgroundColor: withOpacity(BRAND, 0.1), borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   nameText: { color: BRAND, fontSize: 13 },
@@ -361,7 +368,7 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   dialogBody: { paddingHorizontal: 20, paddingVertical: 12, gap: 10 },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  detailLabel: { width: 120, fontSize: 14, color: TEXT_DARK },
+  detailLabel: { width: 120, paddingRight: 8, fontSize: 14, color: TEXT_DARK },
   detailValue: { flex: 1, fontSize: 14, color: TEXT_DARK },
   balanceBox: { width: 220, borderWidth: 1.5, borderColor: BALANCE_TEAL, borderRadius: 10, overflow: 'hidden', marginTop: 6 },
   // White on the teal the design fixes for this box.

@@ -21,6 +21,8 @@ export interface AppBottomSheetProps {
   onDismiss: () => void;
   /** Heights as "50%" texts or points; without them the sheet is as tall as its content. */
   snapPoints?: Array<string | number>;
+  /** A coloured top (the handle's strip) for a sheet whose header is coloured; white when absent. */
+  handleColor?: string;
   /** The snap point it opens at; the first when absent. */
   initialIndex?: number;
   /** Content taller than the screen scrolls inside the sheet. */
@@ -43,6 +45,7 @@ export function AppBottomSheet({
   onDismiss,
   snapPoints,
   initialIndex = 0,
+  handleColor,
   scrollable = false,
   accessibilityLabel,
   dismissible = true,
@@ -83,8 +86,18 @@ export function AppBottomSheet({
   // The library marks the sheet and its handle as sliders without a value, which screen readers
   // cannot use: the sheet is named content, the handle a drag affordance only.
   const renderHandle = useCallback(
-    (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />,
-    [],
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        style={handleColor ? [styles.handle, { backgroundColor: handleColor }] : undefined}
+        indicatorStyle={handleColor ? styles.lightIndicator : undefined}
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        accessibilityHint={null}
+      />
+    ),
+    [handleColor],
   );
 
   const renderBackground = useCallback(
@@ -131,4 +144,6 @@ export function AppBottomSheet({
 
 const styles = StyleSheet.create({
   background: { backgroundColor: WHITE, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  lightIndicator: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
 });
