@@ -100,6 +100,30 @@ function dayAt(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+export interface FormValues {
+  /** Whether an item of the category dropdown was chosen (it may lack an id). */
+  chosen: boolean;
+  categoryId: string | null;
+  duration: Duration;
+  startDate: string | null;
+  endDate: string | null;
+  startHour: string;
+  endHour: string;
+}
+
+/**
+ * What stops an application, in the order the form checks it: "category" for the dropdown's own
+ * message, else the snack bar's text, or null when it can be sent.
+ */
+export function _validate(v: FormValues): 'category' | 'pleaseSelectStartDate' | 'pleaseSelectLeaveCategory' | 'endBeforeStart' | 'endHourNotAfterStart' | null {
+  if (!v.chosen) return 'category';
+  if (v.startDate === null) return 'pleaseSelectStartDate';
+  if (v.categoryId === null) return 'pleaseSelectLeaveCategory';
+  if (v.duration === 'multiple' && (v.endDate ?? v.startDate) < v.startDate) return 'endBeforeStart';
+  if (v.duration === 'hours' && v.endHour <= v.startHour) return 'endHourNotAfterStart';
+  return null;
+}
+
 export interface ApplyLeaveSheetProps {
   visible: boolean;
   /** The categories the leave screen has loaded, used as they are. */
@@ -189,15 +213,14 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
 
   const _submitLeaveForm = async () => {
     if (sending.current) return;
-    if (chosen === null) {
+    const problem = _validate({ chosen: chosen !== null, categoryId: selectedCategoryId, duration, startDate, endDate, startHour, endHour });
+    if (problem === 'category') {
       setCategoryError(true);
       return;
     }
-    if (startDate === null) return _showSnack(t(TEXTS.pleaseSelectStartDate), true);
-    if (selectedCategoryId === null) return _showSnack(t(TEXTS.pleaseSelectLeaveCategory), true);
+    if (problem !== null) return _showSnack(t(TEXTS[problem]), true);
+    if (startDate === null || selectedCategoryId === null) return;
     const end = endDate ?? startDate;
-    if (duration === 'multiple' && end < startDate) return _showSnack(t(TEXTS.endBeforeStart), true);
-    if (duration === 'hours' && endHour <= startHour) return _showSnack(t(TEXTS.endHourNotAfterStart), true);
 
     const localizations = l10n;
     const say = (pair: TextPair) => pick(localizations, pair);

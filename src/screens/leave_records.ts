@@ -252,16 +252,21 @@ export const LeaveApi = {
       });
       debugLog(`Leave URL: ${url}`);
       debugLog(`Response: ${reply.body}`);
-      const read = readReply(reply);
-      if (read.kind === 'data') return { ok: true };
-      if (read.kind === 'refused') return { ok: false, message: read.message };
-      return { ok: false, message: messageInBody(reply.body) };
+      return readDecisionReply(reply);
     } catch (error) {
       debugLog(`Leave status error: ${errorText(error)}`);
       return { ok: false, message: null };
     }
   },
 };
+
+/** A decision's reply under the usual test; a refusal keeps the backend's message, whatever its HTTP status. */
+export function readDecisionReply(reply: HttpResponse): DecisionResult {
+  const read = readReply(reply);
+  if (read.kind === 'data') return { ok: true };
+  if (read.kind === 'refused') return { ok: false, message: read.message };
+  return { ok: false, message: messageInBody(reply.body) };
+}
 
 /** The "message" of a reply body that is a JSON object, whatever its HTTP status. */
 export function messageInBody(body: string): string | null {
