@@ -36,10 +36,10 @@ export function Chip({ label, color, icon, testID }: { label: string; color: str
   );
 }
 
-function InfoLine({ icon, text, lines }: { icon: IconName; text: string; lines?: number }) {
+function InfoLine({ icon, text, lines, testID }: { icon: IconName; text: string; lines?: number; testID?: string }) {
   const typeface = useTypeface();
   return (
-    <View style={styles.infoLine}>
+    <View style={styles.infoLine} testID={testID}>
       <MaterialIcons name={icon} size={16} color={TEXT_GREY} />
       <Text style={[styles.infoText, fontOf(typeface, 'regular')]} numberOfLines={lines} ellipsizeMode="tail">
         {text}
@@ -73,7 +73,7 @@ export function LeaveCard({
         </View>
         <InfoLine icon="calendar-today" text={dateSpan(record.startDate, record.endDate)} />
         <InfoLine icon="access-time" text={record.duration} />
-        {record.reason !== '' ? <InfoLine icon="notes" text={record.reason} lines={2} /> : null}
+        {record.reason !== '' ? <InfoLine icon="notes" text={record.reason} lines={2} testID="leave-reason" /> : null}
         {children}
       </View>
     </View>
