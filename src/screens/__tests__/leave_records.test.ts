@@ -423,11 +423,15 @@ describe('the application request', () => {
     backend.handle((_req, res) => json(res, 201, { status: true }));
   });
 
-  it.each([
-    ['single', [['end_date', '2026-03-18']]],
-    ['multiple', [['end_date', '2026-03-20']]],
-    ['hours', [['end_date', '2026-03-18']], [['start_hour', '09:00'], ['end_hour', '17:00']]],
-  ] as const)('with %s sends the fields in their order', async (duration, [[, end]], hours = []) => {
+  const HOUR_FIELDS: Array<[string, string]> = [
+    ['start_hour', '09:00'],
+    ['end_hour', '17:00'],
+  ];
+  it.each<[LeaveForm['duration'], string, Array<[string, string]>]>([
+    ['single', '2026-03-18', []],
+    ['multiple', '2026-03-20', []],
+    ['hours', '2026-03-18', HOUR_FIELDS],
+  ])('with %s sends the fields in their order', async (duration, end, hours) => {
     const outcome = await _submitLeave({ ...form, duration });
     expect(outcome).toEqual({ kind: 'applied' });
     const request = backend.requests[0]!;
