@@ -150,6 +150,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
 
   // A large seed shares a few pictures instead of writing thousands.
   const avatarPool = large ? PALETTE.map((c) => uploads.save('avatars', avatarPng(c), 'png')) : [];
+  // The demo employee's pending application carries a picture, as an approver would see one.
+  const ticketPicture = uploads.save('leave', scenePng([135, 206, 235], [194, 178, 128]), 'png');
 
   return transaction(db, () => {
     const ins = {
@@ -280,6 +282,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
     addLeave(staff, 3, 'hours', addDays(today, -20), 1, 2, 'Dentist appointment');
     addLeave(staff, 1, 'single', addDays(today, -12), 1, 3, 'Personal errand');
     addLeave(staff, 2, 'multiple', addDays(today, 10), 3, 0, 'Trip to Bagan with family');
+    sql(db, 'UPDATE leave_applications SET attachment_file = ?, attachment_name = ? WHERE user_id = ? AND status = 0')
+      .run(ticketPicture, 'bus-ticket.png', staff.userId);
     if (!large) {
       for (const e of employees.slice(2)) {
         if (rnd.chance(0.8)) addLeave(e, 1, 'single', addDays(today, -rnd.int(15, 150)), 1, 2, rnd.pick(['Family matter', 'Personal errand', 'Wedding of a cousin']));
