@@ -434,7 +434,8 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
             onPress={() => void _pickAttachment()}
             style={styles.attachPress}
             accessibilityRole="button"
-            accessibilityLabel={fileName ? `${t(TEXTS.attachment)}: ${fileName}` : t(TEXTS.attachment)}
+            // Named by what it shows, so that a voice command of the visible words finds it.
+            accessibilityLabel={fileName ? `${t(TEXTS.attachment)}: ${fileName}` : `${t(TEXTS.attachment)}: ${t(TEXTS.dragFiles)}${t(TEXTS.toUpload)} ${t(TEXTS.orClick)}`}
             testID="leave-attachment"
           >
             {fileName ? (
