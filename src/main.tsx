@@ -32,9 +32,11 @@ import {
   _firebaseMessagingBackgroundHandler,
   DEFAULT_ICON,
   HIGH_IMPORTANCE_CHANNEL,
+  NotificationService,
   printFcmToken,
   startupForegroundListener,
 } from './services/notification_service';
+import { NotificationStorage } from './services/notification_storage';
 import { buildTheme } from './ui/theme';
 import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
@@ -55,6 +57,8 @@ export function startupSteps(): StartupStep[] {
   return [
     { name: 'push messaging', run: () => pushMessaging.initialize() },
     { name: 'box store', run: () => boxStore.initialize() },
+    { name: 'notification box', run: () => NotificationStorage._getBox() },
+    { name: 'notification service', run: () => NotificationService.initialize() },
     {
       name: 'push token',
       // Not waited for: the token is only written to the debug log.
@@ -84,7 +88,10 @@ export async function runStartup(steps: StartupStep[] = startupSteps()): Promise
 
 let startup: Promise<void> | null = null;
 
-/** Start-up runs once per process. */
+/**
+ * Start-up runs once per JavaScript runtime: index.ts starts it as the bundle loads (also when
+ * Android runs the bundle headless for a push message), and the root waits for the same run.
+ */
 export function main(): Promise<void> {
   startup ??= runStartup();
   return startup;

@@ -6,6 +6,7 @@ import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
 import { localDateText, localTimeText, now } from './clock';
+import { sessionHooks } from './session_hooks';
 import { coordinateText, mapText, textOf } from './formats';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
@@ -116,6 +117,7 @@ export const AuthService = {
     if (bearer) await secureStore.set(SESSION_TOKEN_KEY, bearer);
     else await secureStore.remove(SESSION_TOKEN_KEY);
     await preferences.setBool('loggedin', true);
+    await sessionHooks.signedIn();
   },
 
   async getSession(): Promise<Session> {
@@ -145,6 +147,8 @@ export const AuthService = {
   async logout(): Promise<void> {
     await preferences.clear();
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    // After the session is gone, so that nothing that arrives meanwhile is kept for the next user.
+    await sessionHooks.loggedOut();
   },
 
   /**

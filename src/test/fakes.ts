@@ -5,7 +5,7 @@
 import type { LocationPermission, LocationService, Position } from '../platform/location.types';
 import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../platform/image_picker.types';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
+import type { MessageListener, PushMessage, PushMessaging, PushSession } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
 
 export const secureData = new Map<string, string>();
@@ -55,9 +55,11 @@ export const pushState = {
   tokenError: null as Error | null,
   initializeError: null as Error | null,
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
-  foregroundListeners: [] as Array<(m: PushMessage) => void>,
-  openedListeners: [] as Array<(m: PushMessage) => void>,
+  foregroundListeners: [] as MessageListener[],
+  openedListeners: [] as MessageListener[],
   permissionRequests: 0,
+  /** Every session the app handed to the push source, null for a logout. */
+  sessions: [] as Array<PushSession | null>,
 };
 
 export const fakePushMessaging: PushMessaging = {
@@ -83,11 +85,16 @@ export const fakePushMessaging: PushMessaging = {
     pushState.openedListeners.push(listener);
     return () => undefined;
   },
+  setSession(session) {
+    pushState.sessions.push(session);
+  },
 };
 
 export const notificationState = {
   shown: [] as Array<{ id: number; title: string | null; body: string | null; channel: string }>,
   channels: [] as NotificationChannel[],
+  /** When set, showing a notification fails with it. */
+  showError: null as Error | null,
 };
 
 export const fakeLocalNotifications: LocalNotifications = {
@@ -96,6 +103,7 @@ export const fakeLocalNotifications: LocalNotifications = {
     notificationState.channels.push(channel);
   },
   async show(id, title, body, channel) {
+    if (notificationState.showError) throw notificationState.showError;
     notificationState.shown.push({ id, title, body, channel: channel.id });
   },
 };
@@ -143,7 +151,9 @@ export function resetFakes(): void {
     foregroundListeners: [],
     openedListeners: [],
     permissionRequests: 0,
+    sessions: [],
   });
   notificationState.shown = [];
   notificationState.channels = [];
+  notificationState.showError = null;
 }
