@@ -14,6 +14,14 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A copy of a map with every own key as it is, "__proto__" included: a payload's keys are data,
+ * and spreading or assigning would turn that one into the copy's prototype.
+ */
+export function copyMap(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map));
+}
+
 function textOrEmpty(map: Record<string, unknown>, key: string): string {
   const value = map[key];
   return value === undefined || value === null ? '' : textOf(value);
@@ -31,7 +39,7 @@ export class NotificationModel {
     readonly isRead: boolean,
     data: Readonly<Record<string, unknown>>,
   ) {
-    this.data = Object.freeze({ ...data });
+    this.data = Object.freeze(copyMap(data));
     Object.freeze(this);
   }
 
@@ -42,7 +50,7 @@ export class NotificationModel {
       body: this.body,
       createdAt: this.createdAt,
       isRead: this.isRead,
-      data: { ...this.data },
+      data: copyMap(this.data),
     };
   }
 
@@ -60,7 +68,7 @@ export class NotificationModel {
       textOrEmpty(map, 'body'),
       textOrEmpty(map, 'createdAt'),
       map.isRead === true,
-      isMap(data) ? { ...data } : {},
+      isMap(data) ? copyMap(data) : {},
     );
   }
 

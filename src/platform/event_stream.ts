@@ -67,9 +67,10 @@ export function pushMessageOf(json: unknown): PushMessage {
   const message: PushMessage = {};
   if (typeof json.messageId === 'string' && json.messageId !== '') message.messageId = json.messageId;
   if (isMap(json.data)) {
-    const data: Record<string, string> = {};
-    for (const [key, value] of Object.entries(json.data)) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    message.data = data;
+    // Built from entries, so that a "__proto__" key stays a key.
+    message.data = Object.fromEntries(
+      Object.entries(json.data).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+    );
   }
   if (isMap(json.notification)) {
     const n = json.notification;

@@ -27,10 +27,10 @@ function toMessage(remote: RemoteMessage): PushMessage {
 }
 
 function convert(remote: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(remote.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
+  // Built from entries, so that a "__proto__" key stays a key.
+  const data: Record<string, string> = Object.fromEntries(
+    Object.entries(remote.data ?? {}).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
   const n = remote.notification;
   return {
     messageId: remote.messageId,

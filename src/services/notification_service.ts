@@ -1,5 +1,5 @@
 import { baseUrl } from '../config';
-import { NotificationModel } from '../models/notification_model';
+import { copyMap, NotificationModel } from '../models/notification_model';
 import { boxStore } from '../platform/box_store';
 import { debugLog } from '../platform/debug_log';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
@@ -113,7 +113,7 @@ export function buildRecord(message: PushMessage, at: Instant = receiptClock.now
     textOrNull(part.body) ?? textOrNull(data.body) ?? '',
     localIsoText(at),
     false,
-    { ...data },
+    copyMap(data),
   );
   return { record, madeUpId };
 }

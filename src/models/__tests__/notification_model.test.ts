@@ -32,6 +32,13 @@ describe('NotificationModel.fromMap', () => {
     expect(record.data).toEqual({ type: 'fine_added' });
   });
 
+  it('keeps a "__proto__" key of the data as a key, not as the copy\'s prototype', () => {
+    const record = NotificationModel.fromMap(JSON.parse('{"id":"1","data":{"__proto__":{"polluted":"yes"}}}'));
+    expect(Object.keys(record.data)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(record.data)).toBe(Object.prototype);
+    expect(JSON.stringify(record.toMap().data)).toBe('{"__proto__":{"polluted":"yes"}}');
+  });
+
   it('follows its documented defaults for any JSON value, and throws nothing but a TypeError', () => {
     const anyJson = fc.jsonValue();
     const storedMap = fc.record(
