@@ -24,8 +24,6 @@ export type AuthMode = 'none' | 'user' | 'admin';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthMode;
-    /** Accept the session token as the "access_token" query key (event streams cannot set headers). */
-    queryToken?: boolean;
     /** The HTTP status for refused input on routes whose caller reads a message only from a 200 reply. */
     refusalStatus?: number;
   }
