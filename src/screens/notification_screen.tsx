@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,22 @@ const TEXTS = {
   read: ['Read', 'ဖတ်ပြီး'],
   unread: ['Unread', 'မဖတ်ရသေး'],
 } as const satisfies Record<string, TextPair>;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * An app bar icon that screen readers pass over: its button carries the name. Made once, since a
+ * new icon source on each render makes the button cross-fade to it.
+ */
+function appBarIcon(name: IconName) {
+  return function AppBarIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
+
+const BACK_ICON = appBarIcon('arrow-left');
+const CLEAR_ICON = appBarIcon('delete');
+const MARK_ALL_ICON = appBarIcon('check-all');
 
 /** The notifications kept on the device, newest first; tap one to mark it read. */
 export function NotificationScreen({ navigation }: ScreenProps<'NotificationScreen'>) {
@@ -72,23 +88,28 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
   }, [loadNotifications]);
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="main">
       <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+        <Appbar.Action
+          icon={BACK_ICON}
+          color={WHITE}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t(TEXTS.back)}
+        />
         <Appbar.Content
           title={t(TEXTS.notifications)}
           titleStyle={[styles.title, fontOf(typeface, 'semibold')]}
           accessibilityRole="header"
         />
         <Appbar.Action
-          icon="delete"
+          icon={CLEAR_ICON}
           color={WHITE}
           onPress={act(() => NotificationStorage.clearAll())}
           accessibilityLabel={t(TEXTS.clearAll)}
           testID="notifications-clear"
         />
         <Appbar.Action
-          icon="check-all"
+          icon={MARK_ALL_ICON}
           color={WHITE}
           onPress={act(() => NotificationStorage.markAllAsRead())}
           accessibilityLabel={t(TEXTS.markAllRead)}
@@ -115,17 +136,23 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
                 titleNumberOfLines={2}
                 descriptionNumberOfLines={4}
                 onPress={act(() => NotificationStorage.markAsRead(item.id))}
+                // Its name is what it shows: the title, the body and the envelope's state.
                 accessibilityRole="button"
-                accessibilityLabel={`${item.title}, ${item.body}, ${state}`}
                 accessibilityState={{ checked: item.isRead }}
                 testID={`notification-${item.id}`}
                 right={() => (
-                  <View style={styles.envelope} accessible accessibilityRole="image" accessibilityLabel={state}>
+                  <View
+                    style={styles.envelope}
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={state}
+                    testID={item.isRead ? 'envelope-open' : 'envelope-closed'}
+                  >
                     <MaterialCommunityIcons
                       name={item.isRead ? 'email-open-outline' : 'email-outline'}
                       size={24}
                       color={BRAND}
-                      testID={item.isRead ? 'envelope-open' : 'envelope-closed'}
+                      aria-hidden
                     />
                   </View>
                 )}

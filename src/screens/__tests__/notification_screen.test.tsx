@@ -3,7 +3,8 @@ import { screen, within } from '@testing-library/react-native';
 
 import { NotificationModel } from '../../models/notification_model';
 import { NotificationStorage } from '../../services/notification_storage';
-import { eventually, press, settle } from '../../test/async';
+import { firebaseMessagingBackgroundHandler } from '../../services/notification_service';
+import { eventually, press, settle, signIn } from '../../test/async';
 import { captureDebugLog } from '../../test/debug_log';
 import { renderRoute } from '../../test/render';
 
@@ -20,7 +21,7 @@ async function store(...records: Array<[id: string, title: string, body: string,
 function rows(): string[][] {
   return screen.queryAllByTestId(/^notification-(?!.*-content$)/).map((row) => {
     const r = within(row);
-    const texts = r.getAllByText(/.*/).map((t) => String(t.props.children)).filter((t) => !/^[\uE000-\uF8FF\uF0000-\uFFFFF]$/u.test(t));
+    const texts = r.getAllByText(/.*/).map((t) => String(t.props.children)).filter((t) => !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFF}]$/u.test(t));
     const envelope = r.queryByTestId('envelope-open') ? 'open' : r.queryByTestId('envelope-closed') ? 'closed' : 'none';
     return [...texts.slice(0, 2), envelope];
   });
@@ -94,6 +95,31 @@ describe('NotificationScreen', () => {
     await settle();
     // The failed action changed nothing; the list stays as it was shown.
     expect(rows()).toEqual([['Readable', 'yes', 'closed']]);
+  });
+
+  it("reloads when another tab changes the list, and not for this tab's own new messages", async () => {
+    const listeners: Array<() => void> = [];
+    jest.spyOn(NotificationStorage, 'onExternalChange').mockImplementation(async (listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
+    await store(['a', 'One', 'y']);
+    await open();
+    await store(['b', 'Arrived meanwhile', 'z']);
+    await settle();
+    expect(rows()).toEqual([['One', 'y', 'closed']]);
+
+    // Another tab cleared the list.
+    await NotificationStorage.clearAll();
+    listeners.forEach((l) => l());
+    await eventually(() => expect(screen.getByText('No notifications found')).toBeOnTheScreen());
+  });
+
+  it('a message stored by the background handler while the app was closed is there, unread, on opening', async () => {
+    await signIn();
+    await firebaseMessagingBackgroundHandler({ messageId: 'bg', notification: { title: 'Leave approved', body: 'Enjoy' } });
+    await open();
+    expect(rows()).toEqual([['Leave approved', 'Enjoy', 'closed']]);
   });
 
   it('shows its texts in Myanmar', async () => {
