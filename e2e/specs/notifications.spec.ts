@@ -113,6 +113,36 @@ describe('notifications', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('clears the list at logout and stops listening', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    const userId = await signInWithStream(page, 'staff', 'staff1234');
+    await push(userId, 'Before logout', '');
+    await waitForStored(page, 1);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await page.waitForURL(/\/login$/);
+    assert.deepEqual(await storedItems(page), []);
+
+    let streamRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/push/events')) streamRequests += 1;
+    });
+    await push(userId, 'After logout', '');
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await storedItems(page), []);
+    assert.equal(streamRequests, 0);
+
+    // The next user starts with an empty list and a stream of their own.
+    const adminId = await signInWithStream(page, 'admin', 'admin1234');
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByText('No notifications found').waitFor();
+    await push(adminId, 'For the administrator', '');
+    assert.deepEqual((await waitForStored(page, 1)).map((r) => r.title), ['For the administrator']);
+    assert.deepEqual(errors, []);
+  });
+
   it('stores each of 50 messages sent in a burst exactly once', async () => {
     const { page, errors } = await newPhonePage(browser());
     const userId = await signInWithStream(page, 'staff', 'staff1234');

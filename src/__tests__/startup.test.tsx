@@ -84,4 +84,28 @@ describe('start-up', () => {
     expect(notificationState.shown[0]!.id).toBeGreaterThan(0);
     expect(notificationState.shown[0]!.id).toBeLessThan(2 ** 30);
   });
+
+  it('index registers the background handler and starts start-up before it registers the root', async () => {
+    const seenAtRegistration: Array<{ handlers: unknown[]; startupBegun: boolean }> = [];
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: () =>
+        seenAtRegistration.push({ handlers: [...pushState.backgroundHandlers], startupBegun: pushState.initializeCalls > 0 }),
+    }));
+    let indexMain: () => Promise<void> = () => Promise.resolve();
+    let handler: unknown;
+    jest.isolateModules(() => {
+      require('../../index');
+      indexMain = require('../main').main;
+      handler = require('../services/notification_service').firebaseMessagingBackgroundHandler;
+    });
+    expect(seenAtRegistration).toEqual([{ handlers: [handler], startupBegun: true }]);
+    // The root's own call waits for the same run: nothing starts twice.
+    const calls = pushState.initializeCalls;
+    await indexMain();
+    await indexMain();
+    expect(pushState.initializeCalls).toBe(calls);
+    expect(pushState.openedListeners).toHaveLength(1);
+    jest.dontMock('expo');
+  });
 });

@@ -58,12 +58,14 @@ export const pushState = {
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
   permissionRequests: 0,
+  initializeCalls: 0,
   /** Every session the app handed to the push source, null for a logout. */
   sessions: [] as Array<PushSession | null>,
 };
 
 export const fakePushMessaging: PushMessaging = {
   async initialize() {
+    pushState.initializeCalls += 1;
     if (pushState.initializeError) throw pushState.initializeError;
   },
   async requestPermission() {
@@ -151,6 +153,7 @@ export function resetFakes(): void {
     foregroundListeners: [],
     openedListeners: [],
     permissionRequests: 0,
+    initializeCalls: 0,
     sessions: [],
   });
   notificationState.shown = [];
