@@ -141,6 +141,7 @@ export const AuthService = {
     await preferences.remove('loggedin');
     for (const key of ['user_id', 'username', 'email', 'role_id']) await preferences.remove(key);
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    await sessionHooks.loggedOut();
   },
 
   /** Forgets the session, its token and the saved language. */

@@ -1,4 +1,3 @@
-import { baseUrl } from '../config';
 import { copyMap, NotificationModel } from '../models/notification_model';
 import { boxStore } from '../platform/box_store';
 import { debugLog } from '../platform/debug_log';
@@ -6,7 +5,7 @@ import { localNotifications, type NotificationChannel } from '../platform/local_
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { SESSION_TOKEN_KEY } from './api';
+import { apiUrl, SESSION_TOKEN_KEY } from './api';
 import { sessionHooks } from './session_hooks';
 import { NotificationStorage } from './notification_storage';
 
@@ -204,7 +203,7 @@ export async function connectSession(): Promise<void> {
     secureStore.get(SESSION_TOKEN_KEY).catch(() => null),
   ]);
   pushMessaging.setSession(
-    signedIn && userId && token ? { streamUrl: `${baseUrl}/api/push/events`, token, userId } : null,
+    signedIn && userId && token ? { streamUrl: apiUrl('/api/push/events'), token, userId } : null,
   );
 }
 

@@ -196,6 +196,14 @@ describe('NotificationService.initialize and the session', () => {
     expect(pushState.sessions.at(-1)).toBeNull();
     expect(await stored()).toEqual([]);
   });
+
+  it('disconnects a session that sign-in forgets again (a role the app does not serve)', async () => {
+    await NotificationService.initialize();
+    await AuthService._saveSession({ user_id: '9', username: 'client', email: '', role_id: '2', token: 't' });
+    expect(pushState.sessions.at(-1)).toMatchObject({ userId: '9' });
+    await AuthService.clearSession();
+    expect(pushState.sessions.at(-1)).toBeNull();
+  });
 });
 
 describe('printFcmToken', () => {
