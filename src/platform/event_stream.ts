@@ -107,8 +107,7 @@ export function lastIdKey(userId: string): string {
 export class EventStreamConnection {
   private readonly abort = new AbortController();
   private readonly done: Promise<void>;
-  /** Whether the stream is open now; for the tests and the debug log. */
-  connected = false;
+  private connected = false;
 
   constructor(
     private readonly session: PushSession,
