@@ -384,11 +384,18 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
+        <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        color={WHITE}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel={t(TEXTS.back)}
+      />
         <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
       </Appbar.Header>
-      {body()}
+      <View style={styles.fill} role="main">
+        {body()}
+      </View>
       <Portal>
         <Modal
           visible={previewPhoto !== null}
@@ -431,6 +438,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   appBar: { backgroundColor: DEEP_PURPLE, elevation: 0, shadowOpacity: 0 },
   title: { fontSize: 18 },
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 13, color: ERROR_RED, textAlign: 'center' },
   empty: { fontSize: 13, color: TEXT_GREY, textAlign: 'center' },

@@ -269,8 +269,13 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
   );
 
   const appBar = (
-    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-      <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        color={WHITE}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel={t(TEXTS.back)}
+      />
       <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
     </Appbar.Header>
   );
@@ -279,7 +284,7 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
     return (
       <View style={styles.page}>
         {appBar}
-        <View style={styles.centred}>
+        <View style={styles.centred} role="main">
           <ActivityIndicator size="large" color={DEEP_PURPLE} testID="snapshot-loading" accessibilityLabel={t(TEXTS.findingPosition)} />
         </View>
       </View>
@@ -292,7 +297,7 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
   return (
     <View style={styles.page}>
       {appBar}
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
         {_sectionCard(
           TEXTS.currentLocation,
           <>
