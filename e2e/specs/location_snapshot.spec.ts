@@ -111,7 +111,9 @@ describe('location snapshots', () => {
     await admin.page.mouse.click(8, 880);
     await admin.page.getByTestId('snapshot-preview-image').waitFor({ state: 'detached' });
 
-    // The browser cannot open the map application's link; the web map search opens in a new tab.
+    // The browser cannot open the map application's link; the web map search opens in a new tab
+    // (answered here, as this machine has no way out to the real one).
+    await admin.page.context().route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }));
     const tab = admin.page.context().waitForEvent('page');
     await first.getByRole('button', { name: 'Open in Maps' }).click();
     const opened = await tab;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -59,6 +59,8 @@ const TEXTS = {
   photo: ['Snapshot photo', 'ဓာတ်ပုံ'],
   openPhoto: ['Open photo', 'ဓာတ်ပုံကြည့်ရန်'],
   noPhoto: ['No photo', 'ဓာတ်ပုံမရှိပါ'],
+  loadingPhoto: ['Loading photo', 'ဓာတ်ပုံ ဖွင့်နေသည်'],
+  loadingSnapshots: ['Loading snapshots', 'ဖွင့်နေသည်'],
   photoNotLoaded: ['The photo could not be loaded', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ'],
 } as const satisfies Record<string, TextPair>;
 
@@ -163,6 +165,7 @@ function NetworkImage({
   size,
   resizeMode,
   label,
+  loadingLabel,
   failed,
   testID,
 }: {
@@ -170,6 +173,7 @@ function NetworkImage({
   size: { width: number; height: number };
   resizeMode: 'cover' | 'contain';
   label: string;
+  loadingLabel: string;
   failed: React.ReactNode;
   testID?: string;
 }) {
@@ -188,7 +192,7 @@ function NetworkImage({
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.imagePlaceholder]} testID={testID ? `${testID}-loading` : undefined}>
-          <ActivityIndicator size="small" color={TEXT_LIGHT} />
+          <ActivityIndicator size="small" color={TEXT_LIGHT} accessibilityLabel={loadingLabel} />
         </View>
       ) : null}
     </View>
@@ -209,18 +213,13 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [snapshots, setSnapshots] = useState<LocationSnapshotModel[]>([]);
   const [previewPhoto, setPreviewPhoto] = useState<string | null>(null);
-  // Only the latest load may change the list.
-  const loadNumber = useRef(0);
-
   const loadSnapshots = async () => {
-    const mine = ++loadNumber.current;
-    const current = () => isShown() && mine === loadNumber.current;
     setLoading(true);
     setErrorMessage(null);
     try {
       const reply = await sendApi({ method: 'GET', url: apiUrl('/api/location_snapshots'), headers: { Accept: 'application/json' } });
       debugLog(`location_snapshots response => ${reply.body}`);
-      if (!current()) return;
+      if (!isShown()) return;
       const read = readSnapshotsReply(reply);
       switch (read.kind) {
         case 'list':
@@ -238,9 +237,9 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
           break;
       }
     } catch (error) {
-      if (current()) setErrorMessage(t(TEXTS.somethingWentWrong) + errorText(error));
+      if (isShown()) setErrorMessage(t(TEXTS.somethingWentWrong) + errorText(error));
     } finally {
-      if (current()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
   };
 
@@ -300,6 +299,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
               size={THUMBNAIL_SIZE}
               resizeMode="cover"
               label={t(TEXTS.photo)}
+              loadingLabel={t(TEXTS.loadingPhoto)}
               failed={thumbnailBox('broken-image', TEXTS.photoNotLoaded)}
               testID={`snapshot-thumbnail-${index}`}
             />
@@ -347,7 +347,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
     if (loading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={DEEP_PURPLE} testID="snapshots-loading" />
+          <ActivityIndicator size="large" color={DEEP_PURPLE} testID="snapshots-loading" accessibilityLabel={t(TEXTS.loadingSnapshots)} />
         </View>
       );
     }
@@ -409,6 +409,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
                 uri={previewPhoto}
                 size={{ width: previewWidth, height: previewHeight }}
                 label={t(TEXTS.photo)}
+                loadingLabel={t(TEXTS.loadingPhoto)}
                 failed={
                   <View style={styles.previewFailed}>
                     <Text style={[styles.previewFailedText, fontOf(typeface)]}>{t(TEXTS.imageNotAvailable)}</Text>
@@ -424,7 +425,13 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
 }
 
 /** The preview's photo in a viewer that pans and pinch-zooms it; scaled to fit whole. */
-function NetworkImageInZoom(props: { uri: string; size: { width: number; height: number }; label: string; failed: React.ReactNode }) {
+function NetworkImageInZoom(props: {
+  uri: string;
+  size: { width: number; height: number };
+  label: string;
+  loadingLabel: string;
+  failed: React.ReactNode;
+}) {
   return (
     <ResumableZoom maxScale={5}>
       <NetworkImage key={props.uri} {...props} resizeMode="contain" testID="snapshot-preview-image" />

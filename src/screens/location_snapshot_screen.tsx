@@ -71,6 +71,7 @@ const TEXTS = {
   back: ['Back', 'နောက်သို့'],
   map: ['Map', 'မြေပုံ'],
   showMyLocation: ['Show my location on the map', 'မြေပုံပေါ်တွင် ကျွန်ုပ်၏တည်နေရာကို ပြရန်'],
+  sending: ['Sending', 'ပို့နေသည်'],
   findingPosition: ['Finding your position', 'တည်နေရာကို ရှာနေသည်'],
   snapshotPhoto: ['Snapshot photo', 'ဓာတ်ပုံ'],
   photoCannotBeShown: ['The photo cannot be shown', 'ဓာတ်ပုံကို ပြ၍မရပါ'],
@@ -401,7 +402,7 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
           testID="snapshot-submit"
         >
           {submitting ? (
-            <ActivityIndicator size={22} color={WHITE} testID="snapshot-submitting" />
+            <ActivityIndicator size={22} color={WHITE} testID="snapshot-submitting" accessibilityLabel={t(TEXTS.sending)} />
           ) : (
             t(TEXTS.submitSnapshot)
           )}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 
 import { locale } from '../../l10n/locale';
 import { localeController } from '../../l10n/locale_controller';
@@ -72,7 +73,7 @@ async function submitConfirmed() {
   await press(screen.getByTestId('snapshot-confirm-submit'));
 }
 
-let saveReply: (res: Parameters<Parameters<typeof routeByPrefix>[0] extends () => infer R ? R[string] : never>[1]) => void;
+let saveReply: (res: ServerResponse) => void;
 
 beforeEach(async () => {
   await signIn('3', '5');
