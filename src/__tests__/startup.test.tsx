@@ -94,11 +94,14 @@ describe('start-up', () => {
     }));
     let indexMain: () => Promise<void> = () => Promise.resolve();
     let handler: unknown;
+    // A fresh copy of the modules, loaded the way the bundle loads them.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
       require('../../index');
       indexMain = require('../main').main;
       handler = require('../services/notification_service').firebaseMessagingBackgroundHandler;
     });
+    /* eslint-enable @typescript-eslint/no-require-imports */
     expect(seenAtRegistration).toEqual([{ handlers: [handler], startupBegun: true }]);
     // The root's own call waits for the same run: nothing starts twice.
     const calls = pushState.initializeCalls;
