@@ -35,6 +35,17 @@ async function push(userId: string, title: string, body: string): Promise<string
   return ((await reply.json()) as { data: { messageId: string } }).data.messageId;
 }
 
+/** Signs in to the backend directly, as another device would. */
+async function apiSignIn(user: string, password: string): Promise<{ token: string; userId: string }> {
+  const reply = await fetch(`${apiUrl}/Api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_name: user, password, token: '', mark_attendance: '0' }).toString(),
+  });
+  const data = ((await reply.json()) as { data: { token: string; user_id: string } }).data;
+  return { token: data.token, userId: data.user_id };
+}
+
 interface StoredItem {
   id: string;
   title: string;
@@ -143,9 +154,42 @@ describe('notifications', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('stores each of 50 messages sent in a burst exactly once', async () => {
+  it("receives the message the backend sends when the administrator approves the employee's leave", async () => {
+    const { page, errors } = await newPhonePage(browser());
+    const staffId = await signInWithStream(page, 'staff', 'staff1234');
+    const admin = await apiSignIn('admin', 'admin1234');
+    const auth = { Authorization: `Bearer ${admin.token}` };
+    const pending = (await (await fetch(`${apiUrl}/api/pending_leaves/${admin.userId}/0`, { headers: auth })).json()) as {
+      data: Array<{ leave_application_id: number; user_id: string }>;
+    };
+    const application = pending.data.find((a) => a.user_id === staffId);
+    assert.ok(application, "the seed has a pending application of the employee's");
+    const decided = await fetch(`${apiUrl}/api/change_leave_status`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ leave_application_id: String(application.leave_application_id), application_status: '2', comment: '' }).toString(),
+    });
+    assert.equal(decided.status, 200);
+
+    const [record] = await waitForStored(page, 1);
+    assert.equal(record!.title, 'Leave approved');
+    assert.equal(record!.isRead, false);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: /^Leave approved Your .+ was approved\. Unread$/ }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('stores each of 50 messages sent in a burst exactly once, with two tabs open that both receive them', async () => {
     const { page, errors } = await newPhonePage(browser());
     const userId = await signInWithStream(page, 'staff', 'staff1234');
+    // A second tab of the same session: its own stream, the same stored list.
+    const second = await page.context().newPage();
+    second.on('pageerror', (e) => errors.push(e.message));
+    const secondStream = second.waitForResponse((r) => r.url().includes('/api/push/events') && r.status() === 200, { timeout: 30_000 });
+    await second.goto(appUrl);
+    await second.waitForURL(/\/dashboard$/);
+    await secondStream;
+
     const sent = await Promise.all(Array.from({ length: 50 }, (_, i) => push(userId, `Burst ${i}`, `Message ${i}`)));
     await waitForStored(page, 50);
     // Give a doubled delivery the time to show itself.
@@ -153,6 +197,7 @@ describe('notifications', () => {
     const ids = (await storedItems(page)).map((r) => r.id);
     assert.equal(ids.length, 50);
     assert.deepEqual([...ids].sort(), [...sent].sort());
+    await second.close();
 
     // A dropped stream (the page reloaded) resumes from the last message it had: none is doubled.
     await page.reload();
