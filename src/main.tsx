@@ -38,6 +38,7 @@ import {
 import { buildTheme } from './ui/theme';
 import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
+import { PAPER_SETTINGS } from './ui/paper_icon';
 
 export { localeController };
 
@@ -135,7 +136,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <SafeAreaProvider>
         <LocalizationScope.Provider value={l10n}>
           <TypefaceContext.Provider value={typeface}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <SnackbarProvider>
                 <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
               </SnackbarProvider>
