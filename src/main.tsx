@@ -40,6 +40,7 @@ import { NotificationStorage } from './services/notification_storage';
 import { buildTheme } from './ui/theme';
 import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
+import { PAPER_SETTINGS } from './ui/paper_icon';
 
 export { localeController };
 
@@ -142,7 +143,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <SafeAreaProvider>
         <LocalizationScope.Provider value={l10n}>
           <TypefaceContext.Provider value={typeface}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <SnackbarProvider>
                 <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
               </SnackbarProvider>
