@@ -9,7 +9,7 @@ import { debugLog } from '../platform/debug_log';
 import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
 import { AuthService } from '../services/auth_service';
-import { mapText, textOf, typeName } from '../services/formats';
+import { mapText, textOf, typeName } from '../formats/value_text';
 import { BRAND, ERROR_RED, LOGIN_BLUE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';

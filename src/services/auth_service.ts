@@ -5,8 +5,10 @@ import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
-import { localDateText, localTimeText, now } from './clock';
-import { coordinateText, mapText, textOf } from './formats';
+import { localDateText, localTimeText } from '../formats/date';
+import { now } from './clock';
+import { coordinateText } from '../formats/coordinate';
+import { mapText, textOf } from '../formats/value_text';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
 export type ResultMap =

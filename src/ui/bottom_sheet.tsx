@@ -6,7 +6,7 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHITE } from './colors';
@@ -74,7 +74,8 @@ export function AppBottomSheet({
     [dismissible],
   );
 
-  const content = shown || visible ? children : null;
+  // Nothing of the sheet, its test id included, stays in the tree once it has gone.
+  const content = shown || visible;
   return (
     <BottomSheetModal
       ref={ref}
@@ -89,13 +90,13 @@ export function AppBottomSheet({
       android_keyboardInputMode="adjustResize"
       accessibilityLabel={accessibilityLabel}
     >
-      {scrollable ? (
+      {!content ? null : scrollable ? (
         <BottomSheetScrollView testID={testID} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+          {children}
         </BottomSheetScrollView>
       ) : (
-        <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+        <BottomSheetView style={{ paddingBottom: insets.bottom + 16 }}>
+          <View testID={testID}>{children}</View>
         </BottomSheetView>
       )}
     </BottomSheetModal>

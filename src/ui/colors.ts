@@ -26,6 +26,17 @@ export const FILL_LIGHT = '#F9FAFB';
 /** The light page background behind cards. */
 export const PAGE_BACKGROUND = '#F8F9FE';
 
+/** The attendance summary's tiles: a light fill per counter, under an accent of its own. */
+export const TILE_VIOLET = '#EDE9FE';
+export const TILE_AMBER = '#FEF3C7';
+export const TILE_CYAN = '#E0F7FA';
+export const TILE_CREAM = '#FFFBEB';
+export const TILE_MINT = '#D1FAE5';
+export const TILE_PINK = '#FCE7F3';
+export const ACCENT_CYAN = '#06B6D4';
+export const ACCENT_AMBER_DARK = '#D97706';
+export const ACCENT_PINK = '#EC4899';
+
 export const SEED_COLOR_ARGB = 0xff6c63ff;
 
 /** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */

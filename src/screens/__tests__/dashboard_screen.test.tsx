@@ -11,7 +11,9 @@ import { json, useLoopbackBackend } from '../../test/backend';
 import { locationState } from '../../test/fakes';
 import type { RecordedRequest } from '../../test/loopback_server';
 import { currentRouteName, navigationRef, renderRoute, stackRouteNames } from '../../test/render';
-import { _getGreeting, clockIdOf, elapsedText, shortTimeOfDay } from '../dashboard_screen';
+import { elapsedText, shortTimeOfDay } from '../../formats/time';
+import { _getGreeting } from '../dashboard/greeting_card';
+import { clockIdOf } from '../dashboard/time_clock';
 
 jest.mock('../../platform/time_format', () => ({ uses24HourClock: () => false }));
 
@@ -646,21 +648,38 @@ describe('the attendance summary', () => {
     for (const [key, value] of Object.entries(expected)) expect(tile(key)).toBe(value);
   });
 
+  const NOT_LOADED = "This month's attendance could not be loaded.";
+
   it.each([
     ['a counter that is a JSON number', 200, { status: true, data: { ...COUNTERS, absent: 2 } }],
     ['"status" as the text "true"', 200, { status: 'true', data: COUNTERS }],
     ['no "data"', 200, { status: true }],
     ['HTTP 500', 500, { status: true, data: COUNTERS }],
-  ])('changes no tile on %s', async (_name, status, body) => {
+  ])('shows no figures on %s, says the month could not be loaded and tries again', async (_name, status, body) => {
     await signIn();
+    jest.spyOn(clock, 'now').mockReturnValue(new Date(2026, 4, 20, 10, 0));
     routes['/api/attendance_summary/'] = (_req, res) => json(res, status, body);
     await renderDashboard();
-    await waitFor(() => expect(requestsTo('/api/attendance_summary/')).toHaveLength(1));
-    await settle();
-    expect(['present', 'absent', 'leave', 'half_day', 'holiday', 'week_off'].map(tile)).toEqual(Array(6).fill('0.0'));
+    await waitFor(() => expect(screen.getByText(NOT_LOADED)).toBeOnTheScreen());
+    expect(screen.queryByTestId('summary-present')).toBeNull();
+    expect(screen.getByTestId('month-chip')).toHaveTextContent('May', { exact: false });
+
+    routes['/api/attendance_summary/'] = (_req, res) => json(res, 200, { status: true, data: COUNTERS });
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tile('present')).toBe('18'));
+    expect(requestsTo('/api/attendance_summary/')[1]!.path).toBe('/hr/api/attendance_summary/5/5/2026');
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
   });
 
-  it('loads a month chosen in the sheet, and keeps the old values under the new label when that fails', async () => {
+  it('says so in Myanmar when Myanmar is in use', async () => {
+    await signIn();
+    routes['/api/attendance_summary/'] = (_req, res) => json(res, 500, {});
+    await renderDashboard('my');
+    await waitFor(() => expect(screen.getByText('ဤလ၏ လာတက်မှုအချက်အလက်ကို ရယူ၍မရပါ။')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'ထပ်မံကြိုးစားရန်' })).toBeOnTheScreen();
+  });
+
+  it('loads a month chosen in the sheet, and never shows another month\'s figures under its label', async () => {
     await signIn('3', '5');
     jest.spyOn(clock, 'now').mockReturnValue(new Date(2026, 4, 20, 10, 0));
     await renderDashboard();
@@ -674,11 +693,16 @@ describe('the attendance summary', () => {
     ]);
     expect(sheet.getByRole('button', { name: 'May' })).toBeSelected();
 
-    routes['/api/attendance_summary/'] = (_req, res) => json(res, 200, { status: true, data: { ...COUNTERS, present: '11' } });
+    const february = held();
+    routes['/api/attendance_summary/'] = february.route;
     await press(sheet.getByRole('button', { name: 'Feb' }));
+    await waitFor(() => expect(february.pending()).toBe(1));
+    // While February loads, May's figures are gone from under the "Feb" chip.
+    expect(screen.getByTestId('month-chip')).toHaveTextContent('Feb', { exact: false });
+    expect(tile('present')).toBe('0.0');
+    await act(async () => february.answer(200, { status: true, data: { ...COUNTERS, present: '11' } }));
     await waitFor(() => expect(tile('present')).toBe('11'));
     expect(requestsTo('/api/attendance_summary/')[1]!.path).toBe('/hr/api/attendance_summary/5/2/2026');
-    expect(screen.getByTestId('month-chip')).toHaveTextContent('Feb', { exact: false });
     await waitFor(() => expect(screen.queryByTestId('month-sheet')).toBeNull());
 
     routes['/api/attendance_summary/'] = (_req, res) => json(res, 500, {});
@@ -686,10 +710,15 @@ describe('the attendance summary', () => {
     sheet = within(screen.getByTestId('month-sheet'));
     expect(sheet.getByRole('button', { name: 'Feb' })).toBeSelected();
     await press(sheet.getByRole('button', { name: 'Dec' }));
-    await waitFor(() => expect(requestsTo('/api/attendance_summary/')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByText(NOT_LOADED)).toBeOnTheScreen());
     expect(requestsTo('/api/attendance_summary/')[2]!.path).toBe('/hr/api/attendance_summary/5/12/2026');
     expect(screen.getByTestId('month-chip')).toHaveTextContent('Dec', { exact: false });
-    expect(tile('present')).toBe('11');
+    expect(screen.queryByText('11')).toBeNull();
+
+    routes['/api/attendance_summary/'] = (_req, res) => json(res, 200, { status: true, data: { ...COUNTERS, present: '7' } });
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tile('present')).toBe('7'));
+    expect(requestsTo('/api/attendance_summary/')[3]!.path).toBe('/hr/api/attendance_summary/5/12/2026');
   });
 
   it('loads the month already chosen again', async () => {
