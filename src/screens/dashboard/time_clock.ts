@@ -156,7 +156,7 @@ export function useTimeClock({ isShown, showSnack }: { isShown: () => boolean; s
       dispatch({ type: 'acting', acting: false });
 
       if (result.success) {
-        const record = isObject(result.data) && isObject(result.data.result) ? result.data.result : {};
+        const record = isObject(result.data.result) ? result.data.result : {};
         const nowIn = !before.clockedIn;
         const activeClockId = clockIdOf(record.clock_id);
         dispatch({ type: 'clocked', clockedIn: nowIn, at: now(), clockId: activeClockId });
