@@ -8,7 +8,7 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import type { UserProfile } from '../models/user_profile_model';
 import type { ScreenProps } from '../navigation';
 import { ProfileService } from '../services/profile_service';
-import { BRAND, ERROR_RED, withOpacity } from '../ui/colors';
+import { BLACK, BRAND, DIVIDER_GREY, ERROR_RED, PROFILE_PAGE_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
 import { _getInitials, ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
@@ -43,7 +43,6 @@ const TEXTS = {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const PAGE_GREY = '#F5F6FA';
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
 
@@ -78,7 +77,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   useEffect(() => {
     void _loadProfile();
-    // The first load only; "Retry" starts the others.
+    // The first load only; "Retry" starts the others, and a change of language loads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const retry = () => {
@@ -98,7 +98,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   }
 
   const back = (
-    <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+    <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
   );
 
   if (errorMessage !== null || profile === null) {
@@ -115,7 +115,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
           <Button
             mode="contained"
             buttonColor={BRAND}
-            textColor="#FFFFFF"
+            textColor={WHITE}
             onPress={retry}
             labelStyle={fontOf(typeface, 'semibold')}
             accessibilityLabel={t(TEXTS.retry)}
@@ -254,11 +254,11 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
+  page: { flex: 1, backgroundColor: PROFILE_PAGE_GREY },
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorBody: { padding: 24, gap: 16 },
-  errorText: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  errorText: { fontSize: 15, color: TEXT_BODY, textAlign: 'center' },
   header: {
     position: 'absolute',
     left: 0,
@@ -272,8 +272,8 @@ const styles = StyleSheet.create({
   headerBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerContent: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', paddingHorizontal: 24 },
   avatarGap: { marginBottom: 10 },
-  name: { fontSize: 20, color: '#FFFFFF' },
-  designation: { fontSize: 13, color: withOpacity('#FFFFFF', 0.8), marginTop: 2 },
+  name: { fontSize: 20, color: WHITE },
+  designation: { fontSize: 13, color: withOpacity(WHITE, 0.8), marginTop: 2 },
   content: { paddingHorizontal: 16, gap: 16 },
   badge: {
     alignSelf: 'center',
@@ -287,11 +287,11 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, color: BRAND },
   section: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: BLACK,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -306,11 +306,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { fontSize: 15, color: '#1F2937' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  sectionTitle: { fontSize: 15, color: TEXT_DARK },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_GREY },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   infoIcon: { marginRight: 10 },
-  infoLabel: { flex: 2, fontSize: 13, color: '#6B7280' },
-  infoValue: { flex: 3, fontSize: 13, color: '#1F2937', textAlign: 'right' },
-  infoValueMissing: { color: '#9CA3AF' },
+  infoLabel: { flex: 2, fontSize: 13, color: TEXT_GREY },
+  infoValue: { flex: 3, fontSize: 13, color: TEXT_DARK, textAlign: 'right' },
+  infoValueMissing: { color: TEXT_LIGHT },
 });

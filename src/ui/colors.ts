@@ -26,6 +26,12 @@ export const FILL_LIGHT = '#F9FAFB';
 /** The light page background behind cards. */
 export const PAGE_BACKGROUND = '#F8F9FE';
 
+/** The login screen's refusal banner: a pale red fill under dark red text. */
+export const BANNER_RED_FILL = '#FEF2F2';
+export const BANNER_RED_TEXT = '#991B1B';
+/** The profile screen's page behind its cards. */
+export const PROFILE_PAGE_GREY = '#F5F6FA';
+
 /** The attendance summary's tiles: a light fill per counter, under an accent of its own. */
 export const TILE_VIOLET = '#EDE9FE';
 export const TILE_AMBER = '#FEF3C7';
