@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Button, Dialog, Portal } from 'react-native-paper';
@@ -38,6 +39,7 @@ const TEXTS = {
   openMenu: ['Open menu', 'မီနူးဖွင့်ရန်'],
   closeMenu: ['Close menu', 'မီနူးပိတ်ရန်'],
   notifications: ['Notifications', 'အသိပေးချက်များ'],
+  destinations: ['Destinations', 'သွားရန်နေရာများ'],
 } as const satisfies Record<string, TextPair>;
 
 interface DashboardState {
@@ -81,6 +83,16 @@ const INITIAL_STATE: DashboardState = {
   userProfile: null,
   profileLoading: true,
 };
+
+/**
+ * An app-bar icon that says nothing itself: the button around it carries the name, so a screen
+ * reader does not meet an unnamed picture inside it.
+ */
+function decorativeIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
 
 /** The drawer's panel is built while it is open and during its closing slide only. */
 type DrawerPhase = 'closed' | 'open' | 'closing';
@@ -192,45 +204,52 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       }
     >
       <View style={styles.fill}>
-        <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-          <Appbar.Action icon="menu" color={TEXT_DARK} onPress={() => setDrawer('open')} accessibilityLabel={t(TEXTS.openMenu)} />
-          <Appbar.Content
-            title={
-              <View>
-                <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-                  {t(TEXTS.dashboard)}
-                </Text>
-                {clock.clockedIn ? (
-                  <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
-                    {t(TEXTS.clockedIn)}
-                    {clock.elapsedText}
-                  </Text>
-                ) : null}
-              </View>
-            }
-          />
-          <Appbar.Action
-            icon="bell-outline"
-            color={BRAND}
-            onPress={() => navigation.push('NotificationScreen')}
-            accessibilityLabel={t(TEXTS.notifications)}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(TEXTS.logout)}
-            testID="appbar-avatar"
-            onPress={_showLogoutDialog}
-            style={styles.appBarAvatar}
-          >
-            <Avatar.Text
-              size={36}
-              label={avatarLetter}
-              color={WHITE}
-              style={{ backgroundColor: BRAND }}
-              labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
+        <View role="banner">
+          <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+            <Appbar.Action
+              icon={decorativeIcon('menu')}
+              color={TEXT_DARK}
+              onPress={() => setDrawer('open')}
+              accessibilityLabel={t(TEXTS.openMenu)}
             />
-          </Pressable>
-        </Appbar.Header>
+            <Appbar.Content
+              title={
+                <View>
+                  <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+                    {t(TEXTS.dashboard)}
+                  </Text>
+                  {clock.clockedIn ? (
+                    <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
+                      {t(TEXTS.clockedIn)}
+                      {clock.elapsedText}
+                    </Text>
+                  ) : null}
+                </View>
+              }
+            />
+            <Appbar.Action
+              icon={decorativeIcon('bell-outline')}
+              color={BRAND}
+              onPress={() => navigation.push('NotificationScreen')}
+              accessibilityLabel={t(TEXTS.notifications)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(TEXTS.logout)}
+              testID="appbar-avatar"
+              onPress={_showLogoutDialog}
+              style={styles.appBarAvatar}
+            >
+              <Avatar.Text
+                size={36}
+                label={avatarLetter}
+                color={WHITE}
+                style={{ backgroundColor: BRAND }}
+                labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
+              />
+            </Pressable>
+          </Appbar.Header>
+        </View>
 
         <ScrollView style={styles.fill} contentContainerStyle={styles.body} role="main">
           <GreetingCard displayName={state.displayName} />
@@ -250,7 +269,9 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           />
         </ScrollView>
 
-        <BottomBar selectedTab={state.selectedTab} onTabTapped={_onTabTapped} />
+        <View role="navigation" aria-label={t(TEXTS.destinations)}>
+          <BottomBar selectedTab={state.selectedTab} onTabTapped={_onTabTapped} />
+        </View>
 
         <Portal>
           <Dialog visible={logoutVisible} onDismiss={() => setLogoutVisible(false)} style={styles.dialog} testID="logout-dialog">

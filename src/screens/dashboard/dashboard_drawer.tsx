@@ -62,7 +62,12 @@ export function DashboardDrawer({
   );
 
   return (
-    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} testID="dashboard-drawer">
+    <View
+      style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}
+      role="navigation"
+      aria-label={t(DRAWER_TEXTS.menu)}
+      testID="dashboard-drawer"
+    >
       <View style={[styles.drawerHeader, { paddingTop: insets.top + 24 }]}>
         <GradientBackground colors={[BRAND, BRAND_BLUE]} horizontal style={StyleSheet.absoluteFill} />
         <ProfileAvatar size={96} imageUrl={_getAvatarImage()} initials={_getInitials(userProfile ? userProfile.fullname : '')} />
