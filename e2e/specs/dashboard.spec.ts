@@ -125,6 +125,20 @@ describe('the dashboard', () => {
       await page.getByRole('button', { name: 'Feb', exact: true }).click();
       await page.getByRole('button', { name: 'Jan', exact: true }).waitFor({ state: 'detached' });
       await page.getByTestId('month-chip').getByText('Feb').waitFor();
+
+      // A month whose counters cannot be had says so, under its own label, and can be tried again.
+      await page.route('**/api/attendance_summary/**', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.getByTestId('month-chip').click();
+      await page.getByRole('button', { name: 'Mar', exact: true }).click();
+      const notLoaded = t("This month's attendance could not be loaded.", 'ဤလ၏ လာတက်မှုအချက်အလက်ကို ရယူ၍မရပါ။');
+      await page.getByText(notLoaded).waitFor();
+      await page.getByRole('button', { name: 'Jan', exact: true }).waitFor({ state: 'detached' });
+      await expectAccessible(page, `the summary that could not be loaded (${language})`);
+      if (shots) await page.getByTestId('attendance-summary-card').screenshot({ path: `${shots}/a11y-summary-failed-${language}.png` });
+      await page.unroute('**/api/attendance_summary/**');
+      await page.getByRole('button', { name: t('Try again', 'ထပ်မံကြိုးစားရန်') }).click();
+      await page.getByText(notLoaded).waitFor({ state: 'detached' });
+      await page.getByTestId('summary-present').waitFor();
       assert.deepEqual(errors, []);
     });
   }
