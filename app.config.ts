@@ -2,10 +2,16 @@ import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { DEVELOPMENT_BASE_URL, resolveBaseUrl } from './src/base_url.ts';
+
 // The push-messaging project file that Firebase issues for this package; kept out of the repository.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
-// The backend address is fixed at build time (EXPO_PUBLIC_BASE_URL); src/config.ts checks it.
+// The backend address is fixed at build time (EXPO_PUBLIC_BASE_URL). It is checked here with the
+// web build's rule, so that a bad address stops `expo prebuild` and the build rather than the app at
+// its start; only the development server (`expo start`) may use a plain http address on the network.
+resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || DEVELOPMENT_BASE_URL, process.env.NODE_ENV !== 'development');
+
 const config: ExpoConfig = {
   name: 'KEVRA HR',
   slug: 'kevra-hr',

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -126,13 +126,8 @@ export function MyApp() {
 
 /** What every screen shares: the current language, its typeface, the theme and the snack bar. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const [, _onLocaleChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    localeController.addListener(_onLocaleChanged);
-    return () => localeController.removeListener(_onLocaleChanged);
-  }, []);
-
-  const current = localeController.currentLocale;
+  // Every change of language rebuilds the root, and with it every screen on the stack.
+  const current = useSyncExternalStore(localeController.subscribe, localeController.getSnapshot);
   const resolved = resolveLocale(current).languageCode;
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));

@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import type { PushHub } from './push/hub.ts';
 import type { AuthUser, Sessions } from './sessions.ts';
 import { ADMIN_ROLE } from './sessions.ts';
+import type { SignInFailureLog } from './signin_failures.ts';
 import type { UploadKind, UploadStore } from './uploads.ts';
 import { forbidden, unauthorized } from './http.ts';
 import { TENANT_PATH } from './config.ts';
@@ -15,6 +16,8 @@ export interface Ctx {
   sessions: Sessions;
   push: PushHub;
   uploads: UploadStore;
+  /** Failed sign-ins, kept for as long as this server runs; a reseed forgets them. */
+  signInFailures: SignInFailureLog;
   /** Scheme and host to put in links, when the server sits behind a proxy; otherwise the listening address. */
   publicOrigin?: string;
 }

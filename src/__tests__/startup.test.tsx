@@ -10,7 +10,7 @@ import { notificationState, pushState } from '../test/fakes';
 
 describe('start-up', () => {
   beforeEach(() => {
-    localeController['locale'] = locale('en');
+    localeController.resetTo(locale('en'));
   });
 
   it('runs the steps in order and restores the saved language before the root', async () => {

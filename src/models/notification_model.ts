@@ -1,4 +1,4 @@
-import { textOf } from '../services/formats';
+import { textOf } from '../formats/value_text';
 
 /** The stored form of one record: exactly these six keys, in this order. */
 export interface NotificationMap {

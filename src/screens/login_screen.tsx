@@ -9,19 +9,9 @@ import { debugLog } from '../platform/debug_log';
 import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
 import { AuthService } from '../services/auth_service';
-import { mapText, textOf, typeName } from '../services/formats';
-import {
-  BLACK,
-  BRAND,
-  ERROR_BANNER_FILL,
-  ERROR_BANNER_TEXT,
-  ERROR_RED,
-  FILL_GREY,
-  LOGIN_BLUE,
-  WHITE,
-  withOpacity,
-} from '../ui/colors';
 import { MainLandmark } from '../ui/landmark';
+import { mapText, textOf, typeName } from '../formats/value_text';
+import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 
@@ -257,10 +247,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: withOpacity(ERROR_RED, 0.6),
-    backgroundColor: ERROR_BANNER_FILL,
+    backgroundColor: BANNER_RED_FILL,
     marginBottom: 16,
   },
-  bannerText: { flex: 1, fontSize: 12, color: ERROR_BANNER_TEXT },
+  bannerText: { flex: 1, fontSize: 12, color: BANNER_RED_TEXT },
   field: { backgroundColor: FILL_GREY },
   button: {
     height: 50,

@@ -60,14 +60,16 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
   }, [isShown]);
 
   // Each action waits for the store, then shows the stored state; a failed one changes nothing.
-  const act = (operation: () => Promise<void>) => async () => {
-    try {
-      await operation();
-    } catch (error) {
-      debugLog(`Notifications error: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    await loadNotifications();
+  const act = (operation: () => Promise<void>) => (): void => {
+    void (async () => {
+      try {
+        await operation();
+      } catch (error) {
+        debugLog(`Notifications error: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      await loadNotifications();
+    })();
   };
 
   useEffect(() => {

@@ -90,7 +90,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   useEffect(() => {
     void _loadProfile();
-    // The first load only; "Retry" starts the others.
+    // The first load only; "Retry" starts the others, and a change of language loads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const retry = () => {

@@ -22,6 +22,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { __esModule: true, ...mock, BottomSheetModal };
 });
 
+// The drawer's slide runs on the UI thread, which tests do not have.
+jest.mock('react-native-drawer-layout', () => require('./drawer_layout_mock'));
+
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fakes').fakeSecureStore }));
 jest.mock('../platform/location', () => ({ location: require('./fakes').fakeLocation }));
 jest.mock('../platform/push_messaging', () => ({ pushMessaging: require('./fakes').fakePushMessaging }));
@@ -46,6 +49,8 @@ jest.mock('../platform/map_view', () => {
 jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
 
 beforeEach(async () => {
+  // Debug log lines stay out of the test output; a test that reads them spies on the log itself.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetFakes();
   const storage = require('@react-native-async-storage/async-storage');
   await (storage.default ?? storage).clear();

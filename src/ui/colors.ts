@@ -26,6 +26,23 @@ export const FILL_LIGHT = '#F9FAFB';
 /** The light page background behind cards. */
 export const PAGE_BACKGROUND = '#F8F9FE';
 
+/** The login screen's refusal banner: a pale red fill under dark red text. */
+export const BANNER_RED_FILL = '#FEF2F2';
+export const BANNER_RED_TEXT = '#991B1B';
+/** The profile screen's page behind its cards. */
+export const PROFILE_PAGE_GREY = '#F5F6FA';
+
+/** The attendance summary's tiles: a light fill per counter, under an accent of its own. */
+export const TILE_VIOLET = '#EDE9FE';
+export const TILE_AMBER = '#FEF3C7';
+export const TILE_CYAN = '#E0F7FA';
+export const TILE_CREAM = '#FFFBEB';
+export const TILE_MINT = '#D1FAE5';
+export const TILE_PINK = '#FCE7F3';
+export const ACCENT_CYAN = '#06B6D4';
+export const ACCENT_AMBER_DARK = '#D97706';
+export const ACCENT_PINK = '#EC4899';
+
 export const SEED_COLOR_ARGB = 0xff6c63ff;
 
 /** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */
@@ -34,8 +51,3 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The login screen's error banner: a light red box with dark red text. */
-export const ERROR_BANNER_FILL = '#FEF2F2';
-export const ERROR_BANNER_TEXT = '#991B1B';
-/** The profile screen's light grey page. */
-export const PROFILE_PAGE_GREY = '#F5F6FA';

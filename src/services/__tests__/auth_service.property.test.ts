@@ -46,10 +46,12 @@ describe('the sign-in reply, whatever it holds', () => {
         const message = (result as { message: unknown }).message;
         expect(typeof message).toBe('string');
         if (status !== 200) expect(message).toBe(`Server error: ${status}`);
-        else if (json === undefined) expect(message).toMatch(/^Connection error: /);
-        else if (envelope?.status !== true) {
-          // A refusal, or JSON that is no envelope at all (a list, a text, a number).
-          expect(message).toBe(typeof envelope?.message === 'string' ? envelope.message : 'Invalid credentials');
+        else if (envelope === null) {
+          // Not JSON, or JSON that is no envelope at all (a list, a text, a number): nothing was judged.
+          expect(message).toMatch(/^Connection error: /);
+        } else if (envelope.status !== true) {
+          const given = envelope.message;
+          expect(message).toBe(typeof given === 'string' && given.trim() !== '' ? given : 'Invalid credentials');
         } else expect(message).toMatch(/^Connection error: /);
         expect(await AuthService.isLoggedIn()).toBe(false);
       }),

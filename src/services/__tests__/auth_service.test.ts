@@ -68,6 +68,7 @@ describe('AuthService.login', () => {
   it.each([
     ['"status" false without a message', 200, { status: false }, 'Invalid credentials'],
     ['"status" false with a message', 200, { status: false, message: 'Wrong password' }, 'Wrong password'],
+    ['"status" false with a blank message', 200, { status: false, message: ' ' }, 'Invalid credentials'],
     ['"status" as the text "true"', 200, { status: 'true', data: { user_id: 1 } }, 'Invalid credentials'],
     ['"status" as the number 1', 200, { status: 1, data: { user_id: 1 } }, 'Invalid credentials'],
     ['HTTP 500', 500, { status: true, data: {} }, 'Server error: 500'],
