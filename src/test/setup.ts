@@ -29,6 +29,8 @@ jest.mock('../platform/local_notifications', () => ({
   localNotifications: require('./fakes').fakeLocalNotifications,
 }));
 jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
+jest.mock('../platform/printing', () => ({ printing: require('./fakes').fakePrinting }));
+jest.mock('../platform/bundled_files', () => ({ bundledFiles: require('./fakes').fakeBundledFiles }));
 jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
 
 beforeEach(async () => {
