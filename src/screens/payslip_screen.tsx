@@ -258,26 +258,25 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
   );
 
   const headerCard = (
-    <View style={styles.gradientCard}>
-      <GradientBackground colors={[DEEP_PURPLE, BRAND]} style={styles.gradientFill}>
-        <View style={styles.headerContent}>
-          <Image source={PROFILE_ICON} style={styles.avatar} accessibilityIgnoresInvertColors />
-          <View style={styles.headerText}>
-            <Text style={[styles.headerName, fontOf(typeface, 'bold')]} testID="payslip-name">
-              {view.fullname}
-            </Text>
-            <Text style={[styles.headerLine, fontOf(typeface, 'regular')]}>
-              {view.designations}
-              {SEPARATOR}
-              {view.deptname}
-            </Text>
-            <Text style={[styles.headerLine, fontOf(typeface, 'regular')]}>
-              {JOINING_DATE}
-              {view.joiningDate}
-            </Text>
-          </View>
+    <View style={[styles.gradientCard, { backgroundColor: DEEP_PURPLE }]}>
+      <GradientBackground colors={[DEEP_PURPLE, BRAND]} style={StyleSheet.absoluteFill} />
+      <View style={styles.headerContent}>
+        <Image source={PROFILE_ICON} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <View style={styles.headerText}>
+          <Text style={[styles.headerName, fontOf(typeface, 'bold')]} testID="payslip-name">
+            {view.fullname}
+          </Text>
+          <Text style={[styles.headerLine, fontOf(typeface, 'regular')]}>
+            {view.designations}
+            {SEPARATOR}
+            {view.deptname}
+          </Text>
+          <Text style={[styles.headerLine, fontOf(typeface, 'regular')]}>
+            {JOINING_DATE}
+            {view.joiningDate}
+          </Text>
         </View>
-      </GradientBackground>
+      </View>
     </View>
   );
 
@@ -309,18 +308,17 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
       <>
         {headerCard}
         {monthCard}
-        <View style={styles.gradientCard} testID="net-card">
-          <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={styles.gradientFill}>
-            <View style={styles.netContent}>
-              <View style={styles.fill}>
-                <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{t(TEXTS.netSalaryCaps)}</Text>
-                <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
-                  {moneyText(view.net)}
-                </Text>
-              </View>
-              <Text style={[styles.netMonth, fontOf(typeface, 'medium')]}>{view.paymentMonth}</Text>
+        <View style={[styles.gradientCard, { backgroundColor: SUCCESS_GREEN_DEEP }]} testID="net-card">
+          <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={StyleSheet.absoluteFill} />
+          <View style={styles.netContent}>
+            <View style={styles.fill}>
+              <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{t(TEXTS.netSalaryCaps)}</Text>
+              <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
+                {moneyText(view.net)}
+              </Text>
             </View>
-          </GradientBackground>
+            <Text style={[styles.netMonth, fontOf(typeface, 'medium')]}>{view.paymentMonth}</Text>
+          </View>
         </View>
         {_buildInfoCard(
           TEXTS.salaryDetails,
@@ -383,14 +381,23 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
-        <Appbar.Content title={title} color={WHITE} titleStyle={[styles.barTitle, fontOf(typeface, 'semibold')]} />
-        {pdfAction}
-      </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        {body}
-      </ScrollView>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+            color={WHITE}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t(TEXTS.back)}
+          />
+          <Appbar.Content title={title} color={WHITE} titleStyle={[styles.barTitle, fontOf(typeface, 'semibold')]} />
+          {pdfAction}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+          {body}
+        </ScrollView>
+      </View>
       <MonthYearPicker
         visible={pickerVisible}
         initial={selected}
@@ -411,7 +418,6 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 18 },
   pdfProgress: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   gradientCard: { borderRadius: 16, overflow: 'hidden' },
-  gradientFill: { flex: 0 },
   headerContent: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
   avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: WHITE },
   headerText: { flex: 1, gap: 4 },
