@@ -147,6 +147,8 @@ export const fakePrinting: Printing = {
 export const bundledFilesState = {
   failing: new Set<BundledFile>(),
   reads: [] as BundledFile[],
+  /** While set, reads wait for it: a slow storage. */
+  gate: null as Promise<void> | null,
 };
 
 const BUNDLED_PATHS: Record<BundledFile, string> = {
@@ -158,6 +160,7 @@ const BUNDLED_PATHS: Record<BundledFile, string> = {
 export const fakeBundledFiles: BundledFiles = {
   async read(name) {
     bundledFilesState.reads.push(name);
+    await bundledFilesState.gate;
     if (bundledFilesState.failing.has(name)) throw new Error(`Unable to resolve asset "${name}"`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { readFileSync } = require('node:fs') as typeof import('node:fs');
@@ -172,6 +175,7 @@ export function resetFakes(): void {
   printingState.answers = [];
   bundledFilesState.failing.clear();
   bundledFilesState.reads = [];
+  bundledFilesState.gate = null;
   imagePickerState.answers = [];
   imagePickerState.calls = [];
   secureData.clear();
