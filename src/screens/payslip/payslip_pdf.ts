@@ -4,6 +4,8 @@
  * deduction label) is set in the embedded Noto Sans Myanmar, shaped and subset. Pure: it takes the
  * picture's and the fonts' bytes and returns the document's bytes.
  */
+// Before the writer, which needs some of it as it loads.
+import '../../platform/pdf_runtime';
 import * as pdfkit from 'pdfkit';
 import Helvetica from 'pdfkit/standard-fonts/Helvetica';
 import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
@@ -29,10 +31,14 @@ export interface PdfResources {
   myanmarBold: Font;
 }
 
-/** Reads a TrueType font once; the same parsed font serves every document. */
+/**
+ * Reads a TrueType font once; the same parsed font serves every document. Its shaping tables are
+ * read here too (by shaping one syllable), not in the first document that needs them.
+ */
 export function parseFont(bytes: Uint8Array): Font {
   const font = create(bytes);
   if (!('layout' in font)) throw new Error('The font file holds a collection, not one font');
+  (font as Font).layout('ကြို');
   return font as Font;
 }
 
@@ -125,9 +131,20 @@ function band(pen: Pen, x: number, y: number, width: number, title: string, fill
 export function _pdfRow(pen: Pen, label: string, value: string, x: number, y: number, width: number): number {
   const labelText = `${label} :`;
   const valueWidth = Math.max(1, width - LABEL_WIDTH);
-  const labelHeight = drawText(pen, labelText, x, y + 4, LABEL_WIDTH, { weight: 'bold' });
-  const valueHeight = drawText(pen, value, x + LABEL_WIDTH, y + 4, valueWidth);
+  // Label and value share their first baseline, also when one is set in the taller Myanmar face.
+  const labelAscent = ascentOf(pen, labelText, 'bold', 12);
+  const valueAscent = ascentOf(pen, value, 'regular', 12);
+  const ascent = Math.max(labelAscent, valueAscent);
+  const labelHeight = ascent - labelAscent + drawText(pen, labelText, x, y + 4 + ascent - labelAscent, LABEL_WIDTH, { weight: 'bold' });
+  const valueHeight = ascent - valueAscent + drawText(pen, value, x + LABEL_WIDTH, y + 4 + ascent - valueAscent, valueWidth);
   return 4 + Math.max(labelHeight, valueHeight) + 4;
+}
+
+/** How far the first baseline of a text lies below its top. */
+function ascentOf(pen: Pen, text: string, weight: Weight, size: number): number {
+  useFont(pen, text, weight, size);
+  const font = (pen.doc as unknown as { _font: { ascender: number } })._font;
+  return (font.ascender / 1000) * size;
 }
 
 /** A bordered block with a title band and rows under it (10 points of inner space); returns its height. */
