@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -60,6 +61,7 @@ async function catchPrinting(page: Page) {
 async function pdfText(page: Page, index: number): Promise<{ pages: number; text: string }> {
   await page.waitForFunction((n) => ((window as unknown as { __pdfs: string[] }).__pdfs?.length ?? 0) > n, index);
   const base64 = await page.evaluate((n) => (window as unknown as { __pdfs: string[] }).__pdfs[n]!, index);
+  if (shots) writeFileSync(`${shots}/payslip-${index + 1}.pdf`, Buffer.from(base64, 'base64'));
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await getDocument({ data: new Uint8Array(Buffer.from(base64, 'base64')), verbosity: 0 }).promise;
   const content = await (await pdf.getPage(1)).getTextContent();
