@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.kevra.hr',
+    // The app's data, the session token and the notification list included, stays on the device.
+    allowBackup: false,
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -45,7 +47,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // Backup of the app's data is off as a whole (plugins/android_release.js), secure storage included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-location',
       {
@@ -56,6 +59,8 @@ const config: ExpoConfig = {
     'expo-notifications',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Last, so that nothing after it changes the backup, cleartext and signing settings again.
+    './plugins/android_release.js',
   ],
 };
 

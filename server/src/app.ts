@@ -62,7 +62,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   const uploads = new UploadStore(dataDir);
   const clock = opts.clock ?? new ShiftedClock();
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: process.stderr } : false,
+    logger: opts.logger ? { level: 'info', stream: process.stderr, serializers: { req: requestLogLine } } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
@@ -102,11 +102,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     const cfg = req.routeOptions.config;
     const mode = cfg?.auth;
     if (!mode || mode === 'none') return;
-    let token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    if (!token && cfg.queryToken) {
-      const q = fieldsOf(req.query);
-      token = text(q, 'access_token', { max: 100 }) || undefined;
-    }
+    // The token comes only in the Authorization header: a token in a URL ends up in logs and histories.
+    const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const user = token ? ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
     if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
@@ -185,6 +182,16 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   app.addHook('onClose', async () => db.close());
 
   return { app, ctx, reseed, seeded };
+}
+
+/**
+ * What the request log keeps of a request. The query's values are left out: a client may put a
+ * secret there (such as a token, which is accepted only in a header) and the log must not keep it.
+ */
+function requestLogLine(req: FastifyRequest) {
+  const [path, query] = req.url.split('?', 2);
+  const keys = query ? [...new URLSearchParams(query).keys()].map((k) => `${k}=…`).join('&') : '';
+  return { method: req.method, url: keys ? `${path}?${keys}` : path, remoteAddress: req.ip };
 }
 
 function sendIndex(webRoot: string, reply: FastifyReply) {

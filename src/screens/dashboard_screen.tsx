@@ -165,7 +165,7 @@ interface OpenClocking {
 }
 
 /** The open clocking the backend knows of, or null when there is none or the check failed. */
-async function _checkClockStatus(): Promise<OpenClocking | null> {
+export async function _checkClockStatus(): Promise<OpenClocking | null> {
   try {
     const session = await AuthService.getSession();
     const reply = await sendApi({
@@ -207,7 +207,7 @@ type Summary = Readonly<Record<string, string>>;
 const INITIAL_SUMMARY: Summary = Object.fromEntries(SUMMARY_TILES.map((t) => [t.key, '0.0']));
 
 /** A month's six counters as the backend sent them, or null when the load failed. */
-async function _loadAttendance(month: number, year: number): Promise<Summary | null> {
+export async function _loadAttendance(month: number, year: number): Promise<Summary | null> {
   try {
     const session = await AuthService.getSession();
     const url = apiUrl('/api/attendance_summary/', session.user_id ?? '', month, year);

@@ -6,6 +6,7 @@ import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
 import { localDateText, localTimeText, now } from './clock';
+import { sessionHooks } from './session_hooks';
 import { coordinateText, mapText, textOf } from './formats';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
@@ -59,6 +60,25 @@ function sessionToken(data: Record<string, unknown>): string | null {
     if (typeof value === 'string' && value) return value;
   }
   return null;
+}
+
+/** A slow backend must not keep the user waiting at logout for longer than this. */
+export const LOGOUT_TIME_LIMIT_MS = 10_000;
+
+/** Asks the backend to end the session of the stored token; a backend without the call just answers 404. */
+async function endBackendSession(timeoutMs: number): Promise<void> {
+  try {
+    const token = await secureStore.get(SESSION_TOKEN_KEY);
+    if (!token) return;
+    await send({
+      method: 'POST',
+      url: `${baseUrl}/api/logout`,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      timeoutMs,
+    });
+  } catch {
+    // Any failure here still ends the session on the device.
+  }
 }
 
 export const AuthService = {
@@ -116,6 +136,7 @@ export const AuthService = {
     if (bearer) await secureStore.set(SESSION_TOKEN_KEY, bearer);
     else await secureStore.remove(SESSION_TOKEN_KEY);
     await preferences.setBool('loggedin', true);
+    await sessionHooks.signedIn();
   },
 
   async getSession(): Promise<Session> {
@@ -139,12 +160,19 @@ export const AuthService = {
     await preferences.remove('loggedin');
     for (const key of ['user_id', 'username', 'email', 'role_id']) await preferences.remove(key);
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    await sessionHooks.loggedOut();
   },
 
-  /** Forgets the session, its token and the saved language. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session on the backend, then forgets the session, its token and the saved language.
+   * The device is cleared whatever the backend answers, or when it does not answer at all.
+   */
+  async logout(options: { timeoutMs?: number } = {}): Promise<void> {
+    await endBackendSession(options.timeoutMs ?? LOGOUT_TIME_LIMIT_MS);
     await preferences.clear();
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    // After the session is gone, so that nothing that arrives meanwhile is kept for the next user.
+    await sessionHooks.loggedOut();
   },
 
   /**

@@ -5,7 +5,7 @@
 import type { LocationPermission, LocationService, Position } from '../platform/location.types';
 import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../platform/image_picker.types';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
+import type { MessageListener, PushMessage, PushMessaging, PushSession } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
 import type { Printing } from '../platform/printing.types';
 import type { BundledFile, BundledFiles } from '../platform/bundled_files.types';
@@ -60,13 +60,17 @@ export const pushState = {
   tokenError: null as Error | null,
   initializeError: null as Error | null,
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
-  foregroundListeners: [] as Array<(m: PushMessage) => void>,
-  openedListeners: [] as Array<(m: PushMessage) => void>,
+  foregroundListeners: [] as MessageListener[],
+  openedListeners: [] as MessageListener[],
   permissionRequests: 0,
+  initializeCalls: 0,
+  /** Every session the app handed to the push source, null for a logout. */
+  sessions: [] as Array<PushSession | null>,
 };
 
 export const fakePushMessaging: PushMessaging = {
   async initialize() {
+    pushState.initializeCalls += 1;
     if (pushState.initializeError) throw pushState.initializeError;
   },
   async requestPermission() {
@@ -88,11 +92,16 @@ export const fakePushMessaging: PushMessaging = {
     pushState.openedListeners.push(listener);
     return () => undefined;
   },
+  setSession(session) {
+    pushState.sessions.push(session);
+  },
 };
 
 export const notificationState = {
   shown: [] as Array<{ id: number; title: string | null; body: string | null; channel: string }>,
   channels: [] as NotificationChannel[],
+  /** When set, showing a notification fails with it. */
+  showError: null as Error | null,
 };
 
 export const fakeLocalNotifications: LocalNotifications = {
@@ -101,6 +110,7 @@ export const fakeLocalNotifications: LocalNotifications = {
     notificationState.channels.push(channel);
   },
   async show(id, title, body, channel) {
+    if (notificationState.showError) throw notificationState.showError;
     notificationState.shown.push({ id, title, body, channel: channel.id });
   },
 };
@@ -249,7 +259,10 @@ export function resetFakes(): void {
     foregroundListeners: [],
     openedListeners: [],
     permissionRequests: 0,
+    initializeCalls: 0,
+    sessions: [],
   });
   notificationState.shown = [];
   notificationState.channels = [];
+  notificationState.showError = null;
 }

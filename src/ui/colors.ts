@@ -35,3 +35,9 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+
+/** The login screen's error banner: a light red box with dark red text. */
+export const ERROR_BANNER_FILL = '#FEF2F2';
+export const ERROR_BANNER_TEXT = '#991B1B';
+/** The profile screen's light grey page. */
+export const PROFILE_PAGE_GREY = '#F5F6FA';
