@@ -31,6 +31,7 @@ import {
   WHITE,
   withOpacity,
 } from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
 import { MonthYearPicker } from '../ui/month_year_picker';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, useTypeface } from '../ui/typography';
@@ -393,11 +394,11 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
           {pdfAction}
         </Appbar.Header>
       </View>
-      <View role="main" style={styles.fill}>
+      <MainLandmark>
         <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
           {body}
         </ScrollView>
-      </View>
+      </MainLandmark>
       <MonthYearPicker
         visible={pickerVisible}
         initial={selected}
