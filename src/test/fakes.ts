@@ -7,6 +7,8 @@ import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../plat
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
 import type { MessageListener, PushMessage, PushMessaging, PushSession } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
+import type { Printing } from '../platform/printing.types';
+import type { BundledFile, BundledFiles } from '../platform/bundled_files.types';
 import type { Geocoder, Placemark } from '../platform/geocoder.types';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import type { UrlLauncher } from '../platform/url_launcher.types';
@@ -136,6 +138,51 @@ export function pickedImage(name = 'photo.jpg'): PickedImage {
   return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg' };
 }
 
+/**
+ * The print dialog: each job is kept; `answers` queues what the next dialogs do (an Error to
+ * reject with, or a promise that the dialog waits on); with none queued the dialog closes at once.
+ */
+export const printingState = {
+  jobs: [] as Array<{ bytes: Uint8Array; jobName: string }>,
+  answers: [] as Array<Error | Promise<void>>,
+};
+
+export const fakePrinting: Printing = {
+  async printPdf(bytes, jobName) {
+    printingState.jobs.push({ bytes, jobName });
+    const answer = printingState.answers.shift();
+    if (answer instanceof Error) throw answer;
+    await answer;
+  },
+};
+
+/** The app's bundled files, read from the repository; a name in `failing` cannot be read. */
+export const bundledFilesState = {
+  failing: new Set<BundledFile>(),
+  reads: [] as BundledFile[],
+  /** While set, reads wait for it: a slow storage. */
+  gate: null as Promise<void> | null,
+};
+
+const BUNDLED_PATHS: Record<BundledFile, string> = {
+  profile_icon: 'assets/images/profile_icon.png',
+  noto_sans_myanmar_regular: 'node_modules/@expo-google-fonts/noto-sans-myanmar/400Regular/NotoSansMyanmar_400Regular.ttf',
+  noto_sans_myanmar_bold: 'node_modules/@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf',
+};
+
+export const fakeBundledFiles: BundledFiles = {
+  async read(name) {
+    bundledFilesState.reads.push(name);
+    await bundledFilesState.gate;
+    if (bundledFilesState.failing.has(name)) throw new Error(`Unable to resolve asset "${name}"`);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { readFileSync } = require('node:fs') as typeof import('node:fs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { join } = require('node:path') as typeof import('node:path');
+    return new Uint8Array(readFileSync(join(__dirname, '..', '..', BUNDLED_PATHS[name])));
+  },
+};
+
 /** The reverse geocoder: the places it answers with, or an Error to reject with. */
 export const geocoderState = {
   answer: [] as Placemark[] | Error,
@@ -184,6 +231,11 @@ export const fakeUrlLauncher: UrlLauncher = {
 };
 
 export function resetFakes(): void {
+  printingState.jobs = [];
+  printingState.answers = [];
+  bundledFilesState.failing.clear();
+  bundledFilesState.reads = [];
+  bundledFilesState.gate = null;
   geocoderState.answer = [];
   geocoderState.calls = [];
   mapState.cameraMoves = [];

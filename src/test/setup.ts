@@ -32,6 +32,8 @@ jest.mock('../platform/local_notifications', () => ({
   localNotifications: require('./fakes').fakeLocalNotifications,
 }));
 jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
+jest.mock('../platform/printing', () => ({ printing: require('./fakes').fakePrinting }));
+jest.mock('../platform/bundled_files', () => ({ bundledFiles: require('./fakes').fakeBundledFiles }));
 jest.mock('../platform/geocoder', () => ({ geocoder: require('./fakes').fakeGeocoder }));
 jest.mock('../platform/url_launcher', () => ({ urlLauncher: require('./fakes').fakeUrlLauncher }));
 // The map: a plain view that carries what the map would show, and reports itself created at once.

@@ -2,6 +2,8 @@
 export const BRAND = '#6C63FF';
 export const DEEP_PURPLE = '#6B46C1';
 export const SUCCESS_GREEN = '#10B981';
+/** The deep end of the green gradients, dark enough for white text. */
+export const SUCCESS_GREEN_DEEP = '#047857';
 export const ERROR_RED = '#EF4444';
 export const PENDING_AMBER = '#F59E0B';
 export const BRAND_BLUE = '#3B82F6';
