@@ -6,7 +6,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { localDateText, now } from '../services/clock';
+import { dayMonthYearText, localDateText } from '../formats/date';
+import { now } from '../services/clock';
 import { errorText } from '../services/reply';
 import { AppBottomSheet } from '../ui/bottom_sheet';
 import {
@@ -88,14 +89,6 @@ registerTranslation('my', {
 /** The hour choices, "00:00" to "23:00". */
 export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "yyyy-MM-dd" shown as "dd MMM yyyy". */
-export function displayDate(date: string): string {
-  const [y, m, d] = date.split('-');
-  return `${d} ${MONTHS[Number(m) - 1] ?? ''} ${y}`;
-}
-
 function dayAt(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
@@ -142,6 +135,7 @@ export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: App
       onDismiss={onClose}
       snapPoints={['50%', '92%', '97%']}
       initialIndex={1}
+      scrollable
       handleColor={BRAND}
       accessibilityLabel={pick(l10n, TEXTS.applyLeave)}
       testID="apply-leave-sheet"
@@ -317,12 +311,12 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
       onPress={() => _pickDate(which)}
       style={styles.field}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${t(label)}: ${displayDate(value)}` : t(hint)}
+      accessibilityLabel={value ? `${t(label)}: ${dayMonthYearText(value)}` : t(hint)}
       testID={`${which}-date`}
     >
       <MaterialIcons name="calendar-today" size={20} color={BRAND} />
       <Text style={[styles.fieldText, { color: value ? TEXT_DARK : TEXT_GREY }, fontOf(typeface, 'regular')]}>
-        {value ? displayDate(value) : t(hint)}
+        {value ? dayMonthYearText(value) : t(hint)}
       </Text>
     </Pressable>
   );

@@ -21,6 +21,7 @@ import {
   withOpacity,
 } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
+import { MainLandmark } from '../ui/landmark';
 import { useMounted } from '../ui/use_mounted';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import {
@@ -285,27 +286,27 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
         </Pressable>
         </Appbar.Header>
       </View>
-      <View role="main" style={styles.main}>
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        commonOptions={{
-          // The library cross-fades two copies of each label: only the one for the tab's state is drawn,
-          // so that the tab reads as its one label; the other keeps its place.
-          label: ({ route, color, focused }) => {
-            const drawn = focused === (route.key === routes[index]?.key);
-            return (
-              <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
-                {route.title}
-              </Text>
-            );
-          },
-        }}
-      />
-      </View>
+      <MainLandmark>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          commonOptions={{
+            // The library cross-fades two copies of each label: only the one for the tab's state is drawn,
+            // so that the tab reads as its one label; the other keeps its place.
+            label: ({ route, color, focused }) => {
+              const drawn = focused === (route.key === routes[index]?.key);
+              return (
+                <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
+                  {route.title}
+                </Text>
+              );
+            },
+          }}
+        />
+      </MainLandmark>
       <ApplyLeaveSheet visible={sheetOpen} categories={categories} onApplied={onApplied} onClose={() => setSheetOpen(false)} />
     </View>
   );
@@ -313,7 +314,6 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  main: { flex: 1 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   title: { color: WHITE, fontSize: 18 },
   applyButton: {

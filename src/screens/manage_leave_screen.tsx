@@ -24,6 +24,7 @@ import {
 } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, useTypeface } from '../ui/typography';
+import { MainLandmark } from '../ui/landmark';
 import { useMounted } from '../ui/use_mounted';
 import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave/leave_widgets';
 import { APPROVE, type JsonMap, LeaveApi, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
@@ -322,26 +323,26 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
         <Appbar.Content title={t(TEXTS.approveLeave)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
         </Appbar.Header>
       </View>
-      <View role="main" style={styles.main}>
-      <TabView
-        navigationState={{ index: 0, routes }}
-        renderScene={() => _buildPendingTab()}
-        renderTabBar={renderTabBar}
-        onIndexChange={() => undefined}
-        initialLayout={{ width }}
-        commonOptions={{
-          // The library cross-fades two copies of the label: only the selected one is drawn.
-          label: ({ route, color, focused }) => {
-            const drawn = focused;
-            return (
-              <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
-                {route.title}
-              </Text>
-            );
-          },
-        }}
-      />
-      </View>
+      <MainLandmark>
+        <TabView
+          navigationState={{ index: 0, routes }}
+          renderScene={() => _buildPendingTab()}
+          renderTabBar={renderTabBar}
+          onIndexChange={() => undefined}
+          initialLayout={{ width }}
+          commonOptions={{
+            // The library cross-fades two copies of the label: only the selected one is drawn.
+            label: ({ route, color, focused }) => {
+              const drawn = focused;
+              return (
+                <Text aria-hidden={!drawn} style={[styles.tabLabel, { color }, drawn ? null : styles.hidden, fontOf(typeface, 'semibold')]}>
+                  {route.title}
+                </Text>
+              );
+            },
+          }}
+        />
+      </MainLandmark>
       <Portal>{renderDialog()}</Portal>
     </View>
   );
@@ -349,7 +350,6 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  main: { flex: 1 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   title: { color: WHITE, fontSize: 18 },
   tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },

@@ -2,8 +2,6 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
@@ -12,7 +10,31 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WHITE } from './colors';
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import { BORDER_GREY, WHITE, withOpacity } from './colors';
+
+const TEXTS = {
+  close: ['Close', 'ပိတ်ရန်'],
+} as const satisfies Record<string, TextPair>;
+
+/**
+ * The drag handle, drawn as a bar only: the library's own is a slider with no value to screen
+ * readers. The sheet closes from the scrim, a swipe or the back button.
+ */
+function SheetHandle({ color }: { color?: string }) {
+  return (
+    <View style={[styles.handleArea, color ? { backgroundColor: color } : null]}>
+      <View style={[styles.handleBar, color ? styles.lightBar : null]} />
+    </View>
+  );
+}
+
+const NO_LABEL = null as unknown as string;
+
+/** The white rounded surface, with no role of its own. */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
 
 export interface AppBottomSheetProps {
   /** Whether the sheet is asked to be open; the sheet slides in and out as this changes. */
@@ -52,6 +74,8 @@ export function AppBottomSheet({
   testID,
   children,
 }: AppBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  const closeLabel = pick(l10n, TEXTS.close);
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   // Shown from the moment it is asked for until its closing slide has ended.
@@ -78,40 +102,22 @@ export function AppBottomSheet({
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior={dismissible ? 'close' : 'none'} />
-    ),
-    [dismissible],
-  );
-
-  // The library marks the sheet and its handle as sliders without a value, which screen readers
-  // cannot use: the sheet is named content, the handle a drag affordance only.
-  const renderHandle = useCallback(
-    (props: BottomSheetHandleProps) => (
-      <BottomSheetHandle
+      <BottomSheetBackdrop
         {...props}
-        style={handleColor ? [styles.handle, { backgroundColor: handleColor }] : undefined}
-        indicatorStyle={handleColor ? styles.lightIndicator : undefined}
-        accessible={false}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        accessibilityHint={null}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dismissible ? 'close' : 'none'}
+        accessibilityLabel={closeLabel}
+        accessibilityHint={undefined}
       />
     ),
-    [handleColor],
+    [dismissible, closeLabel],
   );
 
-  const renderBackground = useCallback(
-    ({ style }: BottomSheetBackgroundProps) => <View pointerEvents="none" style={[style, styles.background]} />,
-    [],
-  );
+  const renderHandle = useCallback(() => <SheetHandle color={handleColor} />, [handleColor]);
 
-  // Named as a dialog, so that its content has a landmark of its own over the screen's.
-  const content =
-    shown || visible ? (
-      <View role="dialog" aria-label={accessibilityLabel}>
-        {children}
-      </View>
-    ) : null;
+  // Nothing of the sheet, its test id included, stays in the tree once it has gone.
+  const content = shown || visible;
   return (
     <BottomSheetModal
       ref={ref}
@@ -121,21 +127,34 @@ export function AppBottomSheet({
       enableDynamicSizing={snapPoints === undefined}
       enablePanDownToClose={dismissible}
       backdropComponent={renderBackdrop}
-      backgroundComponent={renderBackground}
+      backgroundComponent={SheetBackground}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      accessibilityLabel={null}
-      accessibilityRole={null}
       handleComponent={renderHandle}
+      // The sheet itself is no control: its content, a modal dialog with the sheet's name, is read.
+      // Null, not undefined, keeps the library's English default name off the surface.
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel={NO_LABEL}
     >
-      {scrollable ? (
+      {!content ? null : scrollable ? (
         <BottomSheetScrollView testID={testID} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+          <View role="dialog" aria-modal aria-label={accessibilityLabel}>
+            {/* A named region too, so that a page check finds the sheet's content in a landmark. */}
+            <View role="region" aria-label={accessibilityLabel}>
+              {children}
+            </View>
+          </View>
         </BottomSheetScrollView>
       ) : (
-        <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+        <BottomSheetView style={{ paddingBottom: insets.bottom + 16 }}>
+          <View testID={testID} role="dialog" aria-modal aria-label={accessibilityLabel}>
+            {/* A named region too, so that a page check finds the sheet's content in a landmark. */}
+            <View role="region" aria-label={accessibilityLabel}>
+              {children}
+            </View>
+          </View>
         </BottomSheetView>
       )}
     </BottomSheetModal>
@@ -143,7 +162,8 @@ export function AppBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: WHITE, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  lightIndicator: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  background: { backgroundColor: WHITE, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: BORDER_GREY },
+  lightBar: { backgroundColor: withOpacity(WHITE, 0.7) },
 });
