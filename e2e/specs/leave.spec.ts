@@ -156,10 +156,12 @@ describe('leave', () => {
   it('shows the empty and failed states, and the screens in Myanmar', async () => {
     await resetAt(TODAY);
     const { page, errors } = await openAs(browser(), 'staff', 'staff1234', 'my');
-    // The lists answer empty, then the report fails: what the tabs show then.
+    const myLeaves = /\/api\/my_leaves\//;
+    const report = /\/api\/leave_report\//;
+    // First every list answers empty: the three empty states.
     const empty = JSON.stringify({ status: true, data: [] });
-    await page.route(/\/api\/my_leaves\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: empty }));
-    await page.route(/\/api\/leave_report\//, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await page.route(myLeaves, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: empty }));
+    await page.route(report, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: empty }));
     await openLeave(page, 'ခွင့်');
     await page.getByText('ခွင့်အမျိန်စန္စက်မှု').waitFor();
     await page.getByText('စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ').waitFor();
@@ -169,13 +171,28 @@ describe('leave', () => {
     await page.getByText('ခွင့်ဆိုမှုမရှိပါ').waitFor();
     await shot(page, 'leave-my-leave-empty-my');
     await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခစာ' }).click();
+    await page.getByText('ခွင့်အမျိန်အစားမရှိပါ').waitFor();
+    await shot(page, 'leave-report-empty-my');
+
+    // Then the lists are the backend's own and the report fails: the filled tabs, and a way to try again.
+    await page.unroute(myLeaves);
+    await page.unroute(report);
+    await page.route(report, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await page.getByRole('button', { name: 'နောက်သို့' }).click();
+    await openLeave(page, 'ခွင့်');
+    await page.getByTestId('pending-list').getByText('Trip to Bagan with family').waitFor();
+    await expectAccessible(page, 'the leave screen in Myanmar', FIXED_COLOURS);
+    await shot(page, 'leave-pending-my');
+    await page.getByRole('tab', { name: 'ကြညုပ်ခွင့်' }).click();
+    await page.getByTestId('my-leave-list').getByText('Personal errand').waitFor();
+    await shot(page, 'leave-my-leave-my');
+    await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခစာ' }).click();
     await page.getByText('စာရင်းကို ဖွင့်၍မရပါ').waitFor();
     await shot(page, 'leave-report-failed-my');
-    await page.unroute(/\/api\/leave_report\//);
+    await page.unroute(report);
     await page.getByRole('button', { name: 'ပြန်ကြိုစားရန်' }).click();
     await page.getByText(/^ရက် \d+ \/ \d+$/).first().waitFor();
     await shot(page, 'leave-report-my');
-    await page.unroute(/\/api\/my_leaves\//);
 
     await page.getByRole('button', { name: 'တင်ရန်' }).click();
     await page.getByText('ကြညုပ်ခွင့်အစစက်အလက်').waitFor();
