@@ -93,15 +93,23 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
-        <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
-        <Appbar.Action icon="refresh" color={WHITE} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
-      </Appbar.Header>
-      {body}
+      <View role="banner">
+        <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
+          <Appbar.Action icon={backIcon} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+          <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
+          <Appbar.Action icon={refreshIcon} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.fill}>
+        {body}
+      </View>
     </View>
   );
 }
+
+// The bar's icons are drawn by the icon set the rest of the screen uses; the buttons carry the names.
+const backIcon = ({ size }: { size: number }) => <MaterialIcons name="arrow-back" size={size} color={WHITE} />;
+const refreshIcon = ({ size }: { size: number }) => <MaterialIcons name="refresh" size={size} color={WHITE} />;
 
 /**
  * The scrolling list: the header card, the search card, then one tile per employee. The tiles
@@ -229,6 +237,7 @@ function indexKey(_: AttendanceEmployee, index: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FILL_GREY },
+  fill: { flex: 1 },
   bar: { backgroundColor: DEEP_PURPLE, elevation: 0, shadowOpacity: 0 },
   title: { color: WHITE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
