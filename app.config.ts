@@ -49,7 +49,7 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'Your position is recorded with each clocking.',
+        locationWhenInUsePermission: 'Your position is recorded with each clocking and each location snapshot.',
         isAndroidBackgroundLocationEnabled: false,
       },
     ],

@@ -7,6 +7,9 @@ import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../plat
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
+import type { Geocoder, Placemark } from '../platform/geocoder.types';
+import type { MapController, MapPoint } from '../platform/map_view.types';
+import type { UrlLauncher } from '../platform/url_launcher.types';
 
 export const secureData = new Map<string, string>();
 
@@ -123,7 +126,58 @@ export function pickedImage(name = 'photo.jpg'): PickedImage {
   return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg' };
 }
 
+/** The reverse geocoder: the places it answers with, or an Error to reject with. */
+export const geocoderState = {
+  answer: [] as Placemark[] | Error,
+  calls: [] as Array<[number, number]>,
+};
+
+export const fakeGeocoder: Geocoder = {
+  async placemarksFromCoordinates(latitude, longitude) {
+    geocoderState.calls.push([latitude, longitude]);
+    if (geocoderState.answer instanceof Error) throw geocoderState.answer;
+    return geocoderState.answer;
+  },
+};
+
+/** The map view: every camera move the app asked for. */
+export const mapState = {
+  cameraMoves: [] as Array<{ target: MapPoint; zoom: number }>,
+};
+
+export const fakeMapController: MapController = {
+  animateCamera(target, zoom) {
+    mapState.cameraMoves.push({ target, zoom });
+  },
+};
+
+/**
+ * The URL launcher: which links the device can open (the test sets `openable`), the links
+ * opened, and an Error that `launch` rejects with.
+ */
+export const urlLauncherState = {
+  openable: (_url: string) => true as boolean,
+  launchError: null as Error | null,
+  asked: [] as string[],
+  launched: [] as string[],
+};
+
+export const fakeUrlLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    urlLauncherState.asked.push(url);
+    return urlLauncherState.openable(url);
+  },
+  async launch(url) {
+    if (urlLauncherState.launchError) throw urlLauncherState.launchError;
+    urlLauncherState.launched.push(url);
+  },
+};
+
 export function resetFakes(): void {
+  geocoderState.answer = [];
+  geocoderState.calls = [];
+  mapState.cameraMoves = [];
+  Object.assign(urlLauncherState, { openable: () => true, launchError: null, asked: [], launched: [] });
   imagePickerState.answers = [];
   imagePickerState.calls = [];
   secureData.clear();

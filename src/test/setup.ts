@@ -29,6 +29,20 @@ jest.mock('../platform/local_notifications', () => ({
   localNotifications: require('./fakes').fakeLocalNotifications,
 }));
 jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
+jest.mock('../platform/geocoder', () => ({ geocoder: require('./fakes').fakeGeocoder }));
+jest.mock('../platform/url_launcher', () => ({ urlLauncher: require('./fakes').fakeUrlLauncher }));
+// The map: a plain view that carries what the map would show, and reports itself created at once.
+jest.mock('../platform/map_view', () => {
+  const { createElement, useEffect } = require('react');
+  const { View } = require('react-native');
+  const { fakeMapController } = require('./fakes');
+  return {
+    AppMapView(props: { onMapCreated?: (c: unknown) => void; style?: unknown }) {
+      useEffect(() => props.onMapCreated?.(fakeMapController), []);
+      return createElement(View, { testID: 'map-view', ...props });
+    },
+  };
+});
 jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
 
 beforeEach(async () => {
