@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -129,9 +129,18 @@ function AttendanceList({
   bottomInset: number;
 }) {
   const typeface = useTypeface();
-  const query = useControllerValue(controller, (c) => c.searchQuery);
   const response = useControllerValue(controller, (c) => c.response);
-  const shownQuery = useDeferredValue(query);
+  // The query reaches the tiles as a transition: the keystroke's own render is the field and the
+  // total alone, and a newer keystroke cuts a tile render short.
+  const [shownQuery, setShownQuery] = useState(controller.searchQuery);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const query = controller.searchQuery;
+        startTransition(() => setShownQuery(query));
+      }),
+    [controller],
+  );
   const employees = useMemo(() => controller.employeesMatching(shownQuery), [controller, response, shownQuery]);
 
   // The list places each tile by arithmetic: the header's height, then equal tiles.
