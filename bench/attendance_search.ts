@@ -9,7 +9,8 @@
 // - key to painted frame: Chromium's own latency of the key press, from the input event's time
 //   stamp to the presentation of the first frame drawn after it ("EventLatency" in its trace);
 //   the same figure for the login screen's user-name field, the plainest text field of the app,
-//   shows what any keystroke costs on this machine;
+//   shows what any keystroke of the app costs on this machine, and a bare page with one input
+//   what the browser itself needs;
 // - key to settled list: from the key event's time stamp to the painted frame that shows the new
 //   "Total: " count and the new first tile (or the "No employee found" card), watched at every
 //   animation frame; a task posted from that frame runs once it is painted.
@@ -157,11 +158,20 @@ async function traced<T>(browser: Browser, page: Page, path: string, run: () => 
   }
 }
 
-/** The plainest text field of the app, typed into at the same slowdown: what any keystroke costs here. */
-async function floor(browser: Browser, url: string, tracePath: string): Promise<number[]> {
+/**
+ * A text field typed into at the same slowdown: the login screen's user-name field (the plainest
+ * field of the app), or with `url` null a bare page holding one input and nothing else.
+ */
+async function floor(browser: Browser, url: string | null, tracePath: string): Promise<number[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-  await page.goto(url);
-  const field = page.getByRole('textbox', { name: 'Username' });
+  let field;
+  if (url === null) {
+    await page.setContent('<input aria-label="plain">');
+    field = page.getByRole('textbox', { name: 'plain' });
+  } else {
+    await page.goto(url);
+    field = page.getByRole('textbox', { name: 'Username' });
+  }
   await field.click();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -286,7 +296,8 @@ try {
     if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
     const scroll = await scrollFrames(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const plain = await floor(browser, url, join(dir, 'floor.json'));
+    const loginField = await floor(browser, url, join(dir, 'login-field.json'));
+    const bare = await floor(browser, null, join(dir, 'bare.json'));
 
     const changed = keys.map((k, i) => ({ ...k, latency: latencies[i]! })).filter((k) => k.changed);
     const f = (n: number) => n.toFixed(1);
@@ -296,7 +307,8 @@ try {
     line(`key to painted frame, ${changed.length} keys that changed the list`, changed.map((k) => k.latency));
     line(`key to painted frame, all ${keys.length} keys`, latencies);
     line(`key to settled list, ${changed.length} keys that changed the list`, changed.map((k) => k.settled));
-    line(`login user-name field, key to painted frame`, plain);
+    line(`login user-name field, key to painted frame`, loginField);
+    line(`a bare page with one input, key to painted frame`, bare);
     console.log(
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
         `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile at the centre: ${scroll.blankFrames}`,
