@@ -213,7 +213,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
       ins.component.run(userId, 'allowance', 'Meal Allowance', 30_000, 2);
       if (designation.endsWith('Manager')) ins.component.run(userId, 'allowance', 'Position Allowance', 150_000, 3);
       // Social security: 2 % of pay, on at most 300,000 a month.
-      ins.component.run(userId, 'deduction', 'Social Security (SSB)', Math.round(Math.min(basic, 300_000) * 0.02), 1);
+      // Those whose name is written in Myanmar script have their ledger kept in Myanmar too.
+      ins.component.run(userId, 'deduction', ascii ? 'Social Security (SSB)' : 'လူမှုဖူလုံရေး (SSB)', Math.round(Math.min(basic, 300_000) * 0.02), 1);
       LEAVE_CATEGORIES.forEach((c, i) => ins.allowance.run(userId, i + 1, c.allowed));
     };
 

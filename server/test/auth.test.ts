@@ -119,6 +119,17 @@ describe('sign-in', () => {
     assert.equal(later.body.status, true);
     t.clock.set(TEST_NOW);
   });
+
+  it('forgets the failed sign-ins when the database is seeded again', async () => {
+    for (let i = 0; i < SIGNIN_FAILURES_ALLOWED; i++) {
+      await login({ user_name: 'client', password: 'wrong', token: '', mark_attendance: '1' });
+    }
+    const blocked = await login({ user_name: 'client', password: 'client1234', token: '', mark_attendance: '1' });
+    assert.match(blocked.body.message, /Too many failed sign-ins/);
+    await t.server.reseed();
+    const after = await login({ user_name: 'client', password: 'client1234', token: '', mark_attendance: '1' });
+    assert.equal(after.body.status, true);
+  });
 });
 
 describe('sessions', () => {

@@ -43,6 +43,7 @@ export function AppMapView({ point, zoom, markerTitle, accessibilityLabel, style
       },
     });
     // Once per map, as a created map reports itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
 
   return (

@@ -21,7 +21,7 @@ import { debugLog } from '../platform/debug_log';
 import type { HttpResponse } from '../platform/http';
 import { urlLauncher } from '../platform/url_launcher';
 import { apiUrl, sendApi } from '../services/api';
-import { textOf } from '../services/formats';
+import { textOf } from '../formats/value_text';
 import { errorText, isObject, jsonTypeName, messageOf, readReply } from '../services/reply';
 import {
   BLACK,
@@ -246,6 +246,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
   useEffect(() => {
     void loadSnapshots();
     // The first load; pull-to-refresh starts the others.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const showRedSnack = (text: string) => {

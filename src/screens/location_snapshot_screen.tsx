@@ -14,7 +14,7 @@ import { location, type Position } from '../platform/location';
 import { AppMapView, type MapController } from '../platform/map_view';
 import { apiUrlAt, sendApi } from '../services/api';
 import { AuthService } from '../services/auth_service';
-import { coordinateText } from '../services/formats';
+import { coordinateText } from '../formats/coordinate';
 import { errorText, isObject, jsonTypeName, messageOf, parseJson } from '../services/reply';
 import { AppBottomSheet } from '../ui/bottom_sheet';
 import {
@@ -171,6 +171,7 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
   useEffect(() => {
     void _loadCurrentLocation();
     // Once per screen: the my-location button only moves the camera.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _openMapAtCurrentLocation = () => {
