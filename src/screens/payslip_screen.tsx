@@ -141,6 +141,7 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
   useEffect(() => {
     void fetchPayslip(selectedMonth);
     // The first load only; month changes and "Try again" start the others.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const now = monthOf(clock.now());

@@ -52,6 +52,13 @@ export const ACCENT_CYAN = '#06B6D4';
 export const ACCENT_AMBER_DARK = '#D97706';
 export const ACCENT_PINK = '#EC4899';
 
+/** The payslip document's own colours: black text and rules, grey frames and bands, the cyan totals. */
+export const PDF_BLACK = '#000000';
+export const PDF_WHITE = '#FFFFFF';
+export const PDF_GREY_BORDER = '#9E9E9E';
+export const PDF_BAND_GREY = '#E0E0E0';
+export const PDF_CYAN = '#00BCD4';
+
 export const SEED_COLOR_ARGB = 0xff6c63ff;
 
 /** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */

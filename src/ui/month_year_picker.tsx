@@ -70,6 +70,8 @@ export function MonthYearPicker({ visible, initial, first, last, onDismiss, onCo
     const start = clampMonth(initial, first, last);
     setChosen(start);
     setYear(start.year);
+    // The months are compared by value: a caller's new object for the same month starts nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, initial.year, initial.month, first.year, first.month, last.year, last.month]);
 
   const canGoBack = year > first.year;

@@ -14,6 +14,7 @@ import { create, type Font } from 'fontkit';
 
 import { moneyText, moneyTextUngrouped } from '../../formats/money';
 import type { PdfValues } from './payslip_model';
+import { PDF_BAND_GREY, PDF_BLACK, PDF_CYAN, PDF_GREY_BORDER, PDF_WHITE } from '../../ui/colors';
 
 interface PdfKitModule {
   PDFDocument: new (options: object) => PDFKit.PDFDocument;
@@ -46,9 +47,6 @@ export const A4: readonly [number, number] = [595.28, 841.89];
 const MARGIN = 20;
 const CONTENT_WIDTH = A4[0] - 2 * MARGIN;
 const LABEL_WIDTH = 130;
-const GREY_BORDER = '#9E9E9E';
-const BAND_GREY = '#E0E0E0';
-const CYAN = '#00BCD4';
 
 // Characters Helvetica's encoding (WinAnsi) holds: printable ASCII, Latin-1 and a few more.
 const WIN_ANSI_EXTRA = new Set([
@@ -75,13 +73,13 @@ interface Pen {
   bottom: number;
 }
 
-function useFont(pen: Pen, text: string, weight: Weight, size: number): void {
+function selectFont(pen: Pen, text: string, weight: Weight, size: number): void {
   const name = helveticaCanEncode(text) ? (weight === 'bold' ? 'Helvetica-Bold' : 'Helvetica') : `Myanmar-${weight}`;
   pen.doc.font(name).fontSize(size);
 }
 
 function textHeight(pen: Pen, text: string, weight: Weight, size: number, width: number): number {
-  useFont(pen, text, weight, size);
+  selectFont(pen, text, weight, size);
   return pen.doc.heightOfString(text === '' ? ' ' : text, { width, lineGap: 0 });
 }
 
@@ -92,8 +90,8 @@ function drawText(pen: Pen, text: string, x: number, y: number, width: number, o
   const height = textHeight(pen, text, weight, size, width);
   const room = pen.bottom - y;
   if (text !== '' && room > 0) {
-    useFont(pen, text, weight, size);
-    pen.doc.fillColor(options.color ?? '#000000').text(text, x, y, {
+    selectFont(pen, text, weight, size);
+    pen.doc.fillColor(options.color ?? PDF_BLACK).text(text, x, y, {
       width,
       height: room,
       align: options.align ?? 'left',
@@ -104,7 +102,7 @@ function drawText(pen: Pen, text: string, x: number, y: number, width: number, o
 }
 
 function rule(pen: Pen, x: number, y: number, width: number, thickness: number): void {
-  pen.doc.save().lineWidth(thickness).strokeColor('#000000').moveTo(x, y).lineTo(x + width, y).stroke().restore();
+  pen.doc.save().lineWidth(thickness).strokeColor(PDF_BLACK).moveTo(x, y).lineTo(x + width, y).stroke().restore();
 }
 
 /** A divider: the rule centred in a band 16 points high. Returns the band's height. */
@@ -142,7 +140,7 @@ export function _pdfRow(pen: Pen, label: string, value: string, x: number, y: nu
 
 /** How far the first baseline of a text lies below its top. */
 function ascentOf(pen: Pen, text: string, weight: Weight, size: number): number {
-  useFont(pen, text, weight, size);
+  selectFont(pen, text, weight, size);
   const font = (pen.doc as unknown as { _font: { ascender: number } })._font;
   return (font.ascender / 1000) * size;
 }
@@ -174,7 +172,7 @@ export async function buildPayslipPdf(values: PdfValues, resources: PdfResources
   y += divider(pen, left, y, CONTENT_WIDTH, 1);
 
   // The company row: a 40-point logo box with "LOGO" in its middle, then the name, both centred vertically.
-  box(pen, left, y, 40, 40, '#000000');
+  box(pen, left, y, 40, 40, PDF_BLACK);
   const logoHeight = textHeight(pen, 'LOGO', 'regular', 12, 40);
   drawText(pen, 'LOGO', left, y + (40 - logoHeight) / 2, 40, { align: 'center' });
   const nameHeight = textHeight(pen, 'Velmora', 'regular', 12, CONTENT_WIDTH - 50);
@@ -187,7 +185,7 @@ export async function buildPayslipPdf(values: PdfValues, resources: PdfResources
 
   // The employee block: the picture stretched into a 90 by 100 box, then the facts beside it.
   doc.image(resources.picture as unknown as PDFKit.Mixins.ImageSrc, left, y, { width: 90, height: 100 });
-  box(pen, left, y, 90, 100, GREY_BORDER);
+  box(pen, left, y, 90, 100, PDF_GREY_BORDER);
   const columnX = left + 90 + 20;
   const columnWidth = CONTENT_WIDTH - 110;
   let columnY = y;
@@ -203,7 +201,7 @@ export async function buildPayslipPdf(values: PdfValues, resources: PdfResources
   y = Math.max(y + 100, columnY);
   y += 20;
 
-  y += block(pen, left, y, CONTENT_WIDTH, GREY_BORDER, 'Salary Details', BAND_GREY, '#000000', [
+  y += block(pen, left, y, CONTENT_WIDTH, PDF_GREY_BORDER, 'Salary Details', PDF_BAND_GREY, PDF_BLACK, [
     ['Salary Month', values.paymentMonth],
     ['Total Present', values.present],
     ['Total Absent', values.absent],
@@ -212,11 +210,11 @@ export async function buildPayslipPdf(values: PdfValues, resources: PdfResources
   ]);
   y += 10;
 
-  y += block(pen, left, y, 250, '#000000', 'Deductions', BAND_GREY, '#000000',
+  y += block(pen, left, y, 250, PDF_BLACK, 'Deductions', PDF_BAND_GREY, PDF_BLACK,
     values.deductions.map((row) => [row.label, moneyTextUngrouped(row.amount)] as const));
   y += 20;
 
-  block(pen, left + CONTENT_WIDTH - 300, y, 300, CYAN, 'Total Salary Details', CYAN, '#FFFFFF', [
+  block(pen, left + CONTENT_WIDTH - 300, y, 300, PDF_CYAN, 'Total Salary Details', PDF_CYAN, PDF_WHITE, [
     ['Gross Salary', moneyText(values.gross)],
     ['Total Deduction', moneyText(values.deductionsTotal)],
     ['Net Salary', moneyText(values.net)],
