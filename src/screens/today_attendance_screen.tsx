@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
 import { fontOf, useTypeface } from '../ui/typography';
 import { TodayAttendanceController } from './today_attendance/controller';
 import { AttendanceEmployeeTile, tileLength } from './today_attendance/employee_tile';
@@ -93,23 +94,15 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
 
   return (
     <View style={styles.page}>
-      <View role="banner">
-        <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
-          <Appbar.Action icon={backIcon} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
-          <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
-          <Appbar.Action icon={refreshIcon} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
-        </Appbar.Header>
-      </View>
-      <View role="main" style={styles.fill}>
-        {body}
-      </View>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false} role="banner">
+        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+        <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
+        <Appbar.Action icon="refresh" color={WHITE} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
+      </Appbar.Header>
+      <MainLandmark>{body}</MainLandmark>
     </View>
   );
 }
-
-// The bar's icons are drawn by the icon set the rest of the screen uses; the buttons carry the names.
-const backIcon = ({ size }: { size: number }) => <MaterialIcons name="arrow-back" size={size} color={WHITE} />;
-const refreshIcon = ({ size }: { size: number }) => <MaterialIcons name="refresh" size={size} color={WHITE} />;
 
 /**
  * The scrolling list: the header card, the search card, then one tile per employee. The tiles
@@ -141,7 +134,7 @@ function AttendanceList({
       }),
     [controller],
   );
-  const employees = useMemo(() => controller.employeesMatching(shownQuery), [controller, response, shownQuery]);
+  const employees = useMemo(() => (response === null ? [] : controller.employeesMatching(shownQuery)), [controller, response, shownQuery]);
 
   // The list places each tile by arithmetic: the header's height, then equal tiles.
   const [headerLength, setHeaderLength] = useState(0);
@@ -246,7 +239,6 @@ function indexKey(_: AttendanceEmployee, index: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: FILL_GREY },
-  fill: { flex: 1 },
   bar: { backgroundColor: DEEP_PURPLE, elevation: 0, shadowOpacity: 0 },
   title: { color: WHITE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

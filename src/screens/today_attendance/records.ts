@@ -1,5 +1,5 @@
 import { isObject, jsonTypeName } from '../../services/reply';
-import { textOf } from '../../services/formats';
+import { textOf } from '../../formats/value_text';
 
 /** A reply whose shape cannot be read as today's attendance. */
 export class AttendanceFormatError extends Error {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { textOf } from '../../../services/formats';
+import { textOf } from '../../../formats/value_text';
 import { AttendanceEmployee, AttendanceFormatError, TodayAttendanceResponse } from '../records';
 
 const RUNS = { numRuns: 10_000 };
