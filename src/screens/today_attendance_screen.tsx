@@ -95,7 +95,7 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false} role="banner">
-        <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+        <Appbar.Action icon="arrow-left" color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
         <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
         <Appbar.Action icon="refresh" color={WHITE} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
       </Appbar.Header>
