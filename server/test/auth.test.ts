@@ -146,6 +146,18 @@ describe('sessions', () => {
     t.clock.set(TEST_NOW);
   });
 
+  it('stops the pushes of the device that signs out, and only of that device', async () => {
+    const phone = await login({ user_name: 'staff', password: 'staff1234', token: 'phone-token', mark_attendance: '1' });
+    const tablet = await login({ user_name: 'staff', password: 'staff1234', token: 'tablet-token', mark_attendance: '1' });
+    const tokens = () => (sql(t.db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
+      .all(Number(phone.body.data.user_id)) as { token: string }[]).map((r) => r.token);
+    assert.deepEqual(tokens(), ['phone-token', 'tablet-token']);
+    const signedOut = await client(t.base, phone.body.data.token).postForm('/api/logout', {});
+    assert.equal(signedOut.body.status, true);
+    assert.deepEqual(tokens(), ['tablet-token']);
+    assert.equal((await client(t.base, tablet.body.data.token).get(`/api/get_profile/${tablet.body.data.user_id}`)).status, 200);
+  });
+
   it('ends the session on sign-out', async () => {
     const s = await t.signIn('staff', 'staff1234');
     assert.equal((await s.postForm('/api/logout', {})).body.status, true);

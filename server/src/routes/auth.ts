@@ -57,13 +57,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(stamp, lat, long, user.id);
       sql(ctx.db, 'INSERT INTO login_events (user_id, at, lat, long, mark_attendance) VALUES (?, ?, ?, ?, ?)')
         .run(user.id, stamp, lat, long, markAttendance === '1' ? 1 : 0);
+      const created = ctx.sessions.create(user.id);
       if (pushToken !== '') {
-        // A device token belongs to whoever signed in on that device last.
-        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
-            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`)
-          .run(pushToken, user.id, stamp);
+        // A device token belongs to whoever signed in on that device last, for that session.
+        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
+            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at,
+            session_hash = excluded.session_hash`)
+          .run(pushToken, user.id, stamp, ctx.sessions.hashOf(created.token));
       }
-      return ctx.sessions.create(user.id);
+      return created;
     });
 
     return ok({
@@ -81,8 +83,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Ends the session whose token the request carries.
   app.post('/api/logout', { config: { auth: 'user' } }, async (req) => {
     currentUser(req);
-    const header = req.headers.authorization ?? '';
-    ctx.sessions.revoke(header.replace(/^Bearer\s+/i, ''));
+    const token = (req.headers.authorization ?? '').replace(/^Bearer\s+/i, '');
+    // The device that signed in with this session gets no more pushes for its user.
+    sql(ctx.db, 'DELETE FROM push_tokens WHERE session_hash = ?').run(ctx.sessions.hashOf(token));
+    ctx.sessions.revoke(token);
     return ok(null, 'Signed out.');
   });
 }
