@@ -28,6 +28,13 @@ export const FILL_LIGHT = '#F9FAFB';
 /** The light page background behind cards. */
 export const PAGE_BACKGROUND = '#F8F9FE';
 
+/** The plain Material green, red and grey of today's attendance badges. */
+export const STATUS_GREEN = '#4CAF50';
+export const STATUS_RED = '#F44336';
+export const STATUS_GREY = '#9E9E9E';
+/** The lightest grey that keeps small text readable on white (4.5:1). */
+export const TEXT_LIGHTER_READABLE = '#767676';
+
 /** The login screen's refusal banner: a pale red fill under dark red text. */
 export const BANNER_RED_FILL = '#FEF2F2';
 export const BANNER_RED_TEXT = '#991B1B';
