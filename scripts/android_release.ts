@@ -87,6 +87,8 @@ export function prebuildAndroid(projectRoot: string): Prebuilt {
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'android-release-'));
   for (const file of ['app.config.ts', 'package.json', 'index.ts']) cpSync(join(projectRoot, file), join(dir, file));
   cpSync(join(projectRoot, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  // The configuration checks the backend address with the app's own rule.
+  cpSync(join(projectRoot, 'src', 'base_url.ts'), join(dir, 'src', 'base_url.ts'), { recursive: true });
   symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const googleServices = join(dir, 'google-services.json');
   writeFileSync(googleServices, standInGoogleServices('com.kevra.hr'));
