@@ -148,12 +148,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   const departmentLoad = useRef(0);
   const calendarLoad = useRef(0);
 
-  const viewport = useMemo(
-    () => createViewportStore({ scrollY: 0, height: windowSize.height, gridTop: 0 }),
-    // One store for the screen's life; its height follows the page's layout below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // One store for the screen's life; its height follows the page's layout below.
+  const [viewport] = useState(() => createViewportStore({ scrollY: 0, height: windowSize.height, gridTop: 0 }));
   const cardTop = useRef(0);
   const gridTopInCard = useRef(0);
 
@@ -346,6 +342,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
         textColor={WHITE}
         onPress={() => void _loadDepartments()}
         labelStyle={fontOf(typeface, 'semibold')}
+        accessibilityLabel={t(TEXTS.tryAgain)}
       >
         {t(TEXTS.tryAgain)}
       </Button>
