@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -316,17 +316,24 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   const placeGrid = () => viewport.set({ gridTop: cardTop.current + gridTopInCard.current });
 
   const appBar = (
-    <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
-      <Appbar.BackAction color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
-      <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
-      <Appbar.Action
-        icon="refresh"
-        color={WHITE}
-        disabled={loadingCalendar}
-        onPress={() => void _loadCalendar()}
-        accessibilityLabel={t(TEXTS.refresh)}
-      />
-    </Appbar.Header>
+    <View role="banner">
+      <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
+        <Appbar.Action
+          icon={barIcon('arrow-left')}
+          color={WHITE}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t(TEXTS.back)}
+        />
+        <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
+        <Appbar.Action
+          icon={barIcon('refresh')}
+          color={WHITE}
+          disabled={loadingCalendar}
+          onPress={() => void _loadCalendar()}
+          accessibilityLabel={t(TEXTS.refresh)}
+        />
+      </Appbar.Header>
+    </View>
   );
 
   const _errorBox = () => (
@@ -337,7 +344,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
       </Text>
       <Button
         mode="contained"
-        icon="refresh"
+        icon={fieldIcon('refresh')}
         buttonColor={DEEP_PURPLE}
         textColor={WHITE}
         onPress={() => void _loadDepartments()}
@@ -531,7 +538,9 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   return (
     <View style={styles.screen}>
       {appBar}
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
       <DatePickerModal
         locale="en"
         mode="single"
@@ -560,7 +569,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
               onChangeText={setAmountText}
               keyboardType="decimal-pad"
               inputMode="decimal"
-              left={<TextInput.Icon icon="currency-usd" />}
+              left={<TextInput.Icon icon={fieldIcon('cash')} {...DECORATION} />}
               style={styles.input}
               outlineColor={BORDER_GREY}
               activeOutlineColor={DEEP_PURPLE}
@@ -574,7 +583,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
               onChangeText={setReasonText}
               multiline
               numberOfLines={2}
-              left={<TextInput.Icon icon="note-text-outline" />}
+              left={<TextInput.Icon icon={fieldIcon('note-text-outline')} {...DECORATION} />}
               style={styles.input}
               outlineColor={BORDER_GREY}
               activeOutlineColor={DEEP_PURPLE}
@@ -591,7 +600,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
               disabled={busy}
               buttonColor={DEEP_PURPLE}
               textColor={WHITE}
-              icon={busy ? () => <ActivityIndicator size={14} color={WHITE} /> : 'content-save'}
+              icon={busy ? () => <ActivityIndicator size={14} color={WHITE} /> : fieldIcon('content-save')}
               style={busy ? styles.savingButton : null}
             >
               {busy ? t(TEXTS.saving) : t(TEXTS.saveFine)}
@@ -615,6 +624,23 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
       </Portal>
     </View>
   );
+}
+
+/** An app bar icon; the button around it carries the name, so the glyph is hidden from screen readers. */
+function barIcon(name: 'arrow-left' | 'refresh') {
+  return function BarIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
+
+/** A field's icon only decorates: it is no button and screen readers skip it. */
+const DECORATION = { accessibilityRole: 'none', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+
+/** A glyph inside a field or button whose label names it, hidden from screen readers. */
+function fieldIcon(name: 'cash' | 'note-text-outline' | 'content-save' | 'refresh') {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
 }
 
 /** January 1 three years back to December 1 three years ahead. */
@@ -673,6 +699,7 @@ function FieldBox({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  main: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { flex: 1 },
   pageContent: { padding: 16, gap: 16, paddingBottom: 32 },
