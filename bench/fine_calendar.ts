@@ -1,9 +1,9 @@
 // The fine calendar at the size of a large department: 300 employees × 31 days, in Debian's
 // Chromium with the CPU slowed down four times. Measures the time from the calendar's reply to its
 // first rows on screen, the frame times of scrolling down and up and sideways, and the redraw after
-// adding and deleting one fine. `npm run bench:fines [-- --runs N] [-- --keep-build]`
+// adding and deleting one fine. `npm run bench:fines [-- --runs N]`
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -11,11 +11,13 @@ import { parseArgs } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, 'keep-build': { type: 'boolean', default: false } },
+  options: { runs: { type: 'string', default: '7' } },
 });
 const RUNS = Number(values.runs);
 const CPU_SLOWDOWN = 4;
@@ -128,26 +130,41 @@ interface FrameStats {
 }
 
 /** Scrolls `selector`'s box along `axis` to its end and back, a fixed step per frame. */
-async function scrollRun(page: Page, selector: string, axis: 'scrollTop' | 'scrollLeft', step: number): Promise<FrameStats> {
+async function scrollRun(
+  page: Page,
+  selector: string,
+  axis: 'scrollTop' | 'scrollLeft',
+  step: number,
+  limit?: number,
+): Promise<FrameStats> {
   return page.evaluate(
-    ({ selector, axis, step }) =>
+    ({ selector, axis, step, limit }) =>
       new Promise<FrameStats>((resolve) => {
         const box = document.querySelector(selector) as HTMLElement;
-        const end = axis === 'scrollTop' ? box.scrollHeight - box.clientHeight : box.scrollWidth - box.clientWidth;
+        const full = axis === 'scrollTop' ? box.scrollHeight - box.clientHeight : box.scrollWidth - box.clientWidth;
+        const end = Math.min(full, limit ?? full);
         const frames: number[] = [];
         let blank = 0;
         let position = box[axis];
         let direction = 1;
         let last = -1;
-        // A frame is blank when the middle of the grid's visible part shows no drawn row.
+        // A frame is blank when the row (or the day) at the middle of the view is not drawn. Read
+        // from the scroll position and the drawn rows' ids, without a layout in between.
+        const pageBox = document.querySelector('[data-testid="fine-page"]') as HTMLElement;
+        const gridBox = document.querySelector('[data-testid="fine-grid"]') as HTMLElement;
+        const gridTop = pageBox.scrollTop + gridBox.getBoundingClientRect().top - pageBox.getBoundingClientRect().top;
+        const rows = Math.round((gridBox.scrollHeight - 58) / 78);
+        const viewHeight = pageBox.clientHeight;
+        const viewWidth = gridBox.clientWidth;
         const probe = () => {
-          const grid = document.querySelector('[data-testid="fine-grid"]')?.getBoundingClientRect();
-          if (!grid) return;
-          const top = Math.max(grid.top + 60, 80);
-          const bottom = Math.min(grid.bottom, window.innerHeight);
-          if (bottom - top < 100) return;
-          const hit = document.elementFromPoint(window.innerWidth / 2, (top + bottom) / 2);
-          if (!hit?.closest('[data-testid^="fine-row-"]')) blank++;
+          if (axis === 'scrollTop') {
+            const middle = position + viewHeight / 2 - gridTop - 58;
+            const row = Math.floor(middle / 78);
+            if (row >= 0 && row < rows && !document.querySelector(`[data-testid="fine-row-${row}"]`)) blank++;
+          } else {
+            const day = Math.floor((position + viewWidth / 2 - 190) / 58) + 1;
+            if (day >= 1 && day <= 31 && !document.querySelector(`[data-testid="fine-day-${day}"]`)) blank++;
+          }
         };
         const tick = (t: number) => {
           if (last >= 0) frames.push(t - last);
@@ -176,7 +193,7 @@ async function scrollRun(page: Page, selector: string, axis: 'scrollTop' | 'scro
         };
         requestAnimationFrame(tick);
       }),
-    { selector, axis, step },
+    { selector, axis, step, limit },
   );
 }
 
@@ -190,7 +207,7 @@ const backend = await startBackend(month.now);
 const out = join(ROOT, 'tmp', 'bench-fines-web');
 try {
   console.log(`Reference backend at ${backend.baseUrl} (seeded with ${SEED_EMPLOYEES} employees, now ${month.now})`);
-  if (!(values['keep-build'] && existsSync(join(out, 'index.html')))) {
+  {
     const build = spawnSync('npm', ['run', 'build:web', '--', '--out', out], {
       cwd: ROOT,
       stdio: 'inherit',
@@ -199,7 +216,10 @@ try {
     if (build.status !== 0) throw new Error('The web build failed');
   }
   const { server, url } = await serveStatic(out);
-  const browser = await launchBrowser();
+  // The browser tests' flags turn the GPU off; BENCH_GPU=1 leaves Chromium its own (software) GPU.
+  const browser = process.env.BENCH_GPU
+    ? await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] })
+    : await launchBrowser();
   try {
     const { page, errors } = await newPhonePage(browser);
     await page.addInitScript(INSTRUMENT);
@@ -247,8 +267,31 @@ try {
       return Math.round((grid.scrollWidth - 190 - 90) / 58);
     });
 
-    const down = await scrollRun(page, '[data-testid="fine-page"]', 'scrollTop', 40);
+    // Down to the grid's last row and back; the history below it is an ordinary list.
+    const gridEnd = await page.evaluate(() => {
+      const pageBox = document.querySelector('[data-testid="fine-page"]') as HTMLElement;
+      const grid = document.querySelector('[data-testid="fine-grid"]')!.getBoundingClientRect();
+      return pageBox.scrollTop + grid.bottom - pageBox.getBoundingClientRect().top - pageBox.clientHeight;
+    });
+    if (process.env.PROFILE) {
+      // Where the time of a scroll goes: the functions with the most time of their own.
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const down = await scrollRun(page, '[data-testid="fine-page"]', 'scrollTop', 40, gridEnd);
+    if (process.env.PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<number, number>();
+      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const n of profile.nodes) {
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+        byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
+      }
+      console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)} ms ${k}`).join('\n'));
+    }
     const sideways = await scrollRun(page, '[data-testid="fine-grid"]', 'scrollLeft', 20);
+    console.log(`(first rows ${firstRows.map(Math.round).join(', ')}; down ${JSON.stringify(down)}; sideways ${JSON.stringify(sideways)})`);
 
     // One fine added and deleted on the first row: from the reload's reply to the cell redrawn.
     const row = page.getByTestId('fine-row-0');

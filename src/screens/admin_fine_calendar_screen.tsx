@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -50,7 +50,7 @@ import {
   type YearMonth,
 } from './admin_fine_calendar/calendar';
 import { createViewportStore, FineGrid } from './admin_fine_calendar/fine_grid';
-import type { FineDepartment, FineEmployee, FineRecord } from './admin_fine_calendar/records';
+import type { FineDepartment, FineEmployee, FineHistoryItem, FineRecord } from './admin_fine_calendar/records';
 import { AdminFineCalendarService } from './admin_fine_calendar/service';
 
 export {
@@ -309,6 +309,11 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     }
   };
 
+  // Stable for the memoised history rows; the latest `_deleteFine` runs.
+  const deleteRef = useRef(_deleteFine);
+  deleteRef.current = _deleteFine;
+  const [deleteFromHistory] = useState(() => (record: FineRecord) => void deleteRef.current(record));
+
   const onPageScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     viewport.set({ scrollY: event.nativeEvent.contentOffset.y });
   };
@@ -464,33 +469,16 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
           <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
             {historyTitle(history.length)}
           </Text>
-          {history.map((item, index) => {
-            const detail = item.record.reason === '' ? item.date : `${item.date}${SEPARATOR}${item.record.reason}`;
-            return (
-              <Pressable
-                key={`${item.employee.userId}/${item.date}/${index}`}
-                style={[styles.historyRow, index > 0 ? styles.historyDivider : null]}
-                disabled={busy}
-                onPress={() => void _deleteFine(item.record)}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-                testID={`fine-history-${index}`}
-              >
-                <View style={styles.historyIcon}>
-                  <MaterialIcons name="money-off" size={20} color={ERROR_RED} />
-                </View>
-                <View style={styles.historyText}>
-                  <Text style={[styles.historyName, fontOf(typeface, 'bold')]} numberOfLines={1}>
-                    {item.employee.fullName}
-                  </Text>
-                  <Text style={[styles.historyDetail, fontOf(typeface, 'regular')]} numberOfLines={2}>
-                    {detail}
-                  </Text>
-                </View>
-                <Text style={[styles.historyAmount, fontOf(typeface, 'bold')]}>{twoDecimals(item.record.fineAmount)}</Text>
-              </Pressable>
-            );
-          })}
+          <View pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy}>
+            {history.map((item, index) => (
+              <FineHistoryRow
+                key={`${item.employee.userId}/${item.date}/${item.record.payrollFineId}`}
+                item={item}
+                index={index}
+                onDelete={deleteFromHistory}
+              />
+            ))}
+          </View>
         </>
       )}
     </View>
@@ -625,6 +613,43 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     </View>
   );
 }
+
+/** One fine of the history; it redraws only when its fine or its place changes. */
+const FineHistoryRow = memo(
+  function FineHistoryRow({ item, index, onDelete }: { item: FineHistoryItem; index: number; onDelete: (record: FineRecord) => void }) {
+    const typeface = useTypeface();
+    const detail = item.record.reason === '' ? item.date : `${item.date}${SEPARATOR}${item.record.reason}`;
+    return (
+      <Pressable
+        style={[styles.historyRow, index > 0 ? styles.historyDivider : null]}
+        onPress={() => onDelete(item.record)}
+        accessibilityRole="button"
+        testID={`fine-history-${index}`}
+      >
+        <View style={styles.historyIcon}>
+          <MaterialIcons name="money-off" size={20} color={ERROR_RED} />
+        </View>
+        <View style={styles.historyText}>
+          <Text style={[styles.historyName, fontOf(typeface, 'bold')]} numberOfLines={1}>
+            {item.employee.fullName}
+          </Text>
+          <Text style={[styles.historyDetail, fontOf(typeface, 'regular')]} numberOfLines={2}>
+            {detail}
+          </Text>
+        </View>
+        <Text style={[styles.historyAmount, fontOf(typeface, 'bold')]}>{twoDecimals(item.record.fineAmount)}</Text>
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.onDelete === b.onDelete &&
+    a.item.date === b.item.date &&
+    a.item.employee.fullName === b.item.employee.fullName &&
+    a.item.record.payrollFineId === b.item.record.payrollFineId &&
+    a.item.record.fineAmount === b.item.record.fineAmount &&
+    a.item.record.reason === b.item.record.reason,
+);
 
 /** An app bar icon; the button around it carries the name, so the glyph is hidden from screen readers. */
 function barIcon(name: 'arrow-left' | 'refresh') {

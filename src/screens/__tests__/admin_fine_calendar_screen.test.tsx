@@ -238,7 +238,9 @@ describe('adding a fine', () => {
     await press(screen.getByText('Save Fine'));
     await eventually(() => expect(saved.pending()).toBe(1));
     expect(screen.getByText('Saving...')).toBeOnTheScreen();
-    expect(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(3)}` })).toBeDisabled();
+    // While it saves, a tap on another day does nothing.
+    await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(3)}` }));
+    expect(screen.getByText(`EMP-0014 • ${day(1)}`)).toBeOnTheScreen();
     expect(requestsTo('/api/savefineapi')[0]!.body).toBe(
       `admin_userid=1&userid=14&paymentmonth=${month}&finedate=${day(1)}&fineamount=750.5&reason=Uniform`,
     );
@@ -251,7 +253,8 @@ describe('adding a fine', () => {
     await eventually(() => expect(screen.queryByText('Add Fine')).toBeNull());
     expect(screen.getByText('Fine History (4)')).toBeOnTheScreen();
     expect(requestsTo('/api/finecalendar')).toHaveLength(2);
-    expect(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(3)}` })).toBeEnabled();
+    await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(3)}` }));
+    await eventually(() => expect(screen.getByText(`EMP-0014 • ${day(3)}`)).toBeOnTheScreen());
   });
 
   it.each([

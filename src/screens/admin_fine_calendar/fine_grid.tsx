@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -46,8 +46,9 @@ export const ROW_HEIGHT = 78;
 // that a scroll redraws only when it reaches new ground.
 const ROW_OVERSCAN = 6;
 const ROW_STEP = 6;
-const DAY_OVERSCAN = 3;
-const DAY_STEP = 3;
+const DAY_OVERSCAN = 2;
+const DAY_STEP = 2;
+const ROW_SLOTS = 64;
 
 /**
  * Where the page stands: its vertical scroll offset and height, and where the grid sits in the
@@ -99,14 +100,28 @@ export function windowOf(
   return [from, to];
 }
 
+/**
+ * The rows to draw for where the page stands. It moves in small steps, so that each redraw while
+ * scrolling adds only a couple of rows at the margin beyond the view.
+ */
 function useRowWindow(store: ViewportStore, count: number): readonly [number, number] {
   const compute = useCallback(() => {
     const v = store.get();
-    const [from, to] = windowOf(v.scrollY - v.gridTop - HEADER_HEIGHT, v.height, ROW_HEIGHT, count, ROW_OVERSCAN, ROW_STEP);
-    return from * 100_000 + to;
+    return windowOf(v.scrollY - v.gridTop - HEADER_HEIGHT, v.height, ROW_HEIGHT, count, ROW_OVERSCAN, ROW_STEP);
   }, [store, count]);
-  const packed = useSyncExternalStore(store.subscribe, compute, compute);
-  return [Math.floor(packed / 100_000), packed % 100_000];
+  const [range, setRange] = useState(compute);
+  const current = useRef(range);
+  useEffect(() => {
+    const update = () => {
+      const next = compute();
+      if (next[0] === current.current[0] && next[1] === current.current[1]) return;
+      current.current = next;
+      setRange(next);
+    };
+    update();
+    return store.subscribe(update);
+  }, [store, compute]);
+  return range;
 }
 
 export interface FineGridProps {
@@ -143,15 +158,15 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const add = useCallback((employee: FineEmployee, date: string) => handlers.current.onAdd(employee, date), []);
   const remove = useCallback((record: FineRecord) => handlers.current.onDelete(record), []);
 
+  const dayRange = useRef<readonly [number, number]>([firstDay, endDay]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       // Only a move into another step of days redraws.
-      setScrollX((old) => {
-        const [a] = windowOf(old - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
-        const [b] = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
-        return a === b ? old : x;
-      });
+      const next = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
+      if (next[0] === dayRange.current[0] && next[1] === dayRange.current[1]) return;
+      dayRange.current = next;
+      setScrollX(x);
     },
     [viewWidth, days],
   );
@@ -167,13 +182,14 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     const employee = employees[index]!;
     rows.push(
       <FineRow
-        key={employee.userId === '' ? `row-${index}` : `user-${employee.userId}-${index}`}
+        // Keyed by slot, not by employee: a row that scrolls out is reused for the one scrolling in,
+        // which updates its views in place instead of building new ones.
+        key={`slot-${index % Math.max(ROW_SLOTS, endRow - firstRow)}`}
         index={index}
         employee={employee}
         month={month}
         dayNumbers={dayNumbers}
         days={days}
-        busy={busy}
         typeface={typeface}
         onAdd={add}
         onDelete={remove}
@@ -190,13 +206,14 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
       onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
       showsHorizontalScrollIndicator
     >
-      <View style={{ width, height }} accessibilityRole="none">
+      {/* While a fine is saved or deleted, no cell takes a tap: blocked here, so no cell redraws. */}
+      <View style={[{ width, height }, styles.contained]} pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy}>
         <View style={[styles.header, { width }]} testID="fine-grid-header">
           <View style={[styles.employeeCell, styles.headerCell]}>
             <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
           </View>
           {dayNumbers.map((day) => (
-            <View key={day} style={[styles.dayHeader, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]}>
+            <View key={day} style={[styles.dayHeader, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]} testID={`fine-day-${day}`}>
               <Text style={[styles.dayNumber, fontOf(typeface, 'bold')]}>{day}</Text>
               <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{_weekdayForDay(month, day)}</Text>
             </View>
@@ -217,7 +234,6 @@ interface FineRowProps {
   month: YearMonth;
   dayNumbers: readonly number[];
   days: number;
-  busy: boolean;
   typeface: Typeface;
   onAdd: (employee: FineEmployee, date: string) => void;
   onDelete: (record: FineRecord) => void;
@@ -248,7 +264,7 @@ export function sameEmployee(a: FineEmployee, b: FineEmployee): boolean {
 }
 
 const FineRow = memo(
-  function FineRow({ index, employee, month, dayNumbers, days, busy, typeface, onAdd, onDelete }: FineRowProps) {
+  function FineRow({ index, employee, month, dayNumbers, days, typeface, onAdd, onDelete }: FineRowProps) {
     const name = employee.fullName;
     const picture = employee.avatar !== null && employee.avatar !== '' ? employee.avatar : null;
     const initial = name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase();
@@ -273,35 +289,17 @@ const FineRow = memo(
         </View>
         {dayNumbers.map((day) => {
           const date = _dateForDay(month, day);
-          const record = employee.fines.get(date);
           return (
-            <View key={day} style={[styles.dayCell, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]}>
-              {record === undefined ? (
-                <Pressable
-                  style={styles.addButton}
-                  disabled={busy}
-                  onPress={() => onAdd(employee, date)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Add fine for ${name || employee.employeeId} on ${date}`}
-                  accessibilityState={{ disabled: busy }}
-                >
-                  <MaterialIcons name="add" size={18} color={DEEP_PURPLE} />
-                </Pressable>
-              ) : (
-                <Pressable
-                  style={styles.amount}
-                  disabled={busy}
-                  onPress={() => onDelete(record)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${wholeAmountText(record.fineAmount)}, fine of ${name || employee.employeeId} on ${date}, delete`}
-                  accessibilityState={{ disabled: busy }}
-                >
-                  <Text style={[styles.amountText, fontOf(typeface, 'semibold')]} numberOfLines={1}>
-                    {wholeAmountText(record.fineAmount)}
-                  </Text>
-                </Pressable>
-              )}
-            </View>
+            <FineCell
+              key={day}
+              day={day}
+              date={date}
+              employee={employee}
+              record={employee.fines.get(date)}
+              typeface={typeface}
+              onAdd={onAdd}
+              onDelete={onDelete}
+            />
           );
         })}
         <View style={[styles.totalCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
@@ -318,14 +316,76 @@ const FineRow = memo(
     a.month.month === b.month.month &&
     a.dayNumbers === b.dayNumbers &&
     a.days === b.days &&
-    a.busy === b.busy &&
     a.typeface === b.typeface &&
     a.onAdd === b.onAdd &&
     a.onDelete === b.onDelete &&
     sameEmployee(a.employee, b.employee),
 );
 
+interface FineCellProps {
+  day: number;
+  date: string;
+  employee: FineEmployee;
+  record: FineRecord | undefined;
+  typeface: Typeface;
+  onAdd: (employee: FineEmployee, date: string) => void;
+  onDelete: (record: FineRecord) => void;
+}
+
+const sameRecord = (a: FineRecord | undefined, b: FineRecord | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.payrollFineId === b.payrollFineId &&
+    a.fineAmount === b.fineAmount &&
+    a.reason === b.reason);
+
+/** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
+const FineCell = memo(
+  function FineCell({ day, date, employee, record, typeface, onAdd, onDelete }: FineCellProps) {
+    const who = employee.fullName || employee.employeeId;
+    return (
+      <View style={[styles.dayCell, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]}>
+        {record === undefined ? (
+          <Pressable
+            style={styles.addButton}
+            onPress={() => onAdd(employee, date)}
+            accessibilityRole="button"
+            accessibilityLabel={`Add fine for ${who} on ${date}`}
+          >
+            <MaterialIcons name="add" size={18} color={DEEP_PURPLE} />
+          </Pressable>
+        ) : (
+          <Pressable
+            style={styles.amount}
+            onPress={() => onDelete(record)}
+            accessibilityRole="button"
+            accessibilityLabel={`${wholeAmountText(record.fineAmount)}, fine of ${who} on ${date}, delete`}
+          >
+            <Text style={[styles.amountText, fontOf(typeface, 'semibold')]} numberOfLines={1}>
+              {wholeAmountText(record.fineAmount)}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.day === b.day &&
+    a.date === b.date &&
+    a.typeface === b.typeface &&
+    a.onAdd === b.onAdd &&
+    a.onDelete === b.onDelete &&
+    a.employee.userId === b.employee.userId &&
+    a.employee.fullName === b.employee.fullName &&
+    a.employee.employeeId === b.employee.employeeId &&
+    sameRecord(a.record, b.record),
+);
+
 const styles = StyleSheet.create({
+  // The browser lays out the grid apart from the page: rows drawn while scrolling relayout only it.
+  // Native platforms ignore the key.
+  contained: { contain: 'strict' } as object,
   header: { position: 'absolute', top: 0, left: 0, height: HEADER_HEIGHT, backgroundColor: LIGHT_LILAC },
   headerCell: { justifyContent: 'center' },
   headerText: { fontSize: 13, color: TEXT_DARK },
