@@ -2,10 +2,16 @@ import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { DEVELOPMENT_BASE_URL, resolveBaseUrl } from './src/base_url.ts';
+
 // The push-messaging project file that Firebase issues for this package; kept out of the repository.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
-// The backend address is fixed at build time (EXPO_PUBLIC_BASE_URL); src/config.ts checks it.
+// The backend address is fixed at build time (EXPO_PUBLIC_BASE_URL). It is checked here with the
+// web build's rule, so that a bad address stops `expo prebuild` and the build rather than the app at
+// its start; only the development server (`expo start`) may use a plain http address on the network.
+resolveBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || DEVELOPMENT_BASE_URL, process.env.NODE_ENV !== 'development');
+
 const config: ExpoConfig = {
   name: 'KEVRA HR',
   slug: 'kevra-hr',
@@ -16,6 +22,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.kevra.hr',
+    // The app's data, the session token and the notification list included, stays on the device.
+    allowBackup: false,
     ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -45,17 +53,20 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // Backup of the app's data is off as a whole (plugins/android_release.js), secure storage included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'Your position is recorded with each clocking.',
+        locationWhenInUsePermission: 'Your position is recorded with each clocking and each location snapshot.',
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
     'expo-notifications',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Last, so that nothing after it changes the backup, cleartext and signing settings again.
+    './plugins/android_release.js',
   ],
 };
 

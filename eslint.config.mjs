@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform libraries: only src/platform/ may import them, so that every platform interface has
@@ -18,6 +19,33 @@ export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'tmp/**', 'data/**', 'android/**', 'ios/**', '.expo/**', 'server/**', '**/*.config.js', 'src/test/environment.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Test helpers named use... register jest hooks, not React ones.
+    ignores: ['src/test/**', 'src/**/__tests__/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Screens name their colours in ui/colors.ts, so that each grey is chosen once.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Raw hex colour: name it in src/ui/colors.ts and use the name.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          message: 'Raw hex colour: name it in src/ui/colors.ts and use the name.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     rules: {

@@ -6,7 +6,7 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   testEnvironment: '<rootDir>/src/test/environment.js',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@gorhom/.*|@material/material-color-utilities|color|react-native-worklets|react-native-reanimated|react-native-safe-area-context|react-native-screens|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@gorhom/.*|@material/material-color-utilities|color|react-native-worklets|react-native-reanimated|react-native-safe-area-context|react-native-screens|pdfkit|fontkit|restructure|unicode-properties|unicode-trie|dfa|png-js|fflate|linebreak|brotli|@noble/.*|pdfjs-dist|fast-check|pure-rand))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

@@ -16,13 +16,20 @@ export interface AxeViolation {
   nodes: Array<{ target: string[]; failureSummary?: string }>;
 }
 
+export interface AxeOptions {
+  /** Rules that are not checked at all. */
+  disable?: string[];
+  /** Elements (CSS selectors) that are not checked, such as texts whose colour the design fixes. */
+  exclude?: string[];
+}
+
 /** The WCAG 2.1 A and AA rules and axe's best practices that broke on the page. */
-export async function axeViolations(page: Page, options: { disable?: string[] } = {}): Promise<AxeViolation[]> {
+export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async (disable) => {
+  return page.evaluate(async ({ disable, exclude }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(document, {
+    const result = await axe.run(exclude.length ? { include: [['html']], exclude: exclude.map((s) => [s]) } : document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
       rules,
       resultTypes: ['violations'],
@@ -33,7 +40,7 @@ export async function axeViolations(page: Page, options: { disable?: string[] } 
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     }));
-  }, options.disable ?? []);
+  }, { disable: options.disable ?? [], exclude: options.exclude ?? [] });
 }
 
 /**
@@ -41,7 +48,7 @@ export async function axeViolations(page: Page, options: { disable?: string[] } 
  * screen in the message. Rules a screen cannot meet (a colour that the design fixes) are named in
  * `disable` at the call, with the reason beside it.
  */
-export async function expectAccessible(page: Page, screen: string, options: { disable?: string[] } = {}): Promise<void> {
+export async function expectAccessible(page: Page, screen: string, options: AxeOptions = {}): Promise<void> {
   const violations = await axeViolations(page, options);
   const report = violations
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`)

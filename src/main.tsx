@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -32,12 +32,15 @@ import {
   _firebaseMessagingBackgroundHandler,
   DEFAULT_ICON,
   HIGH_IMPORTANCE_CHANNEL,
+  NotificationService,
   printFcmToken,
   startupForegroundListener,
 } from './services/notification_service';
+import { NotificationStorage } from './services/notification_storage';
 import { buildTheme } from './ui/theme';
 import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
+import { PAPER_SETTINGS } from './ui/paper_icon';
 
 export { localeController };
 
@@ -55,6 +58,8 @@ export function startupSteps(): StartupStep[] {
   return [
     { name: 'push messaging', run: () => pushMessaging.initialize() },
     { name: 'box store', run: () => boxStore.initialize() },
+    { name: 'notification box', run: () => NotificationStorage._getBox() },
+    { name: 'notification service', run: () => NotificationService.initialize() },
     {
       name: 'push token',
       // Not waited for: the token is only written to the debug log.
@@ -84,7 +89,10 @@ export async function runStartup(steps: StartupStep[] = startupSteps()): Promise
 
 let startup: Promise<void> | null = null;
 
-/** Start-up runs once per process. */
+/**
+ * Start-up runs once per JavaScript runtime: index.ts starts it as the bundle loads (also when
+ * Android runs the bundle headless for a push message), and the root waits for the same run.
+ */
 export function main(): Promise<void> {
   startup ??= runStartup();
   return startup;
@@ -118,13 +126,8 @@ export function MyApp() {
 
 /** What every screen shares: the current language, its typeface, the theme and the snack bar. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const [, _onLocaleChanged] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    localeController.addListener(_onLocaleChanged);
-    return () => localeController.removeListener(_onLocaleChanged);
-  }, []);
-
-  const current = localeController.currentLocale;
+  // Every change of language rebuilds the root, and with it every screen on the stack.
+  const current = useSyncExternalStore(localeController.subscribe, localeController.getSnapshot);
   const resolved = resolveLocale(current).languageCode;
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));
@@ -135,7 +138,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <SafeAreaProvider>
         <LocalizationScope.Provider value={l10n}>
           <TypefaceContext.Provider value={typeface}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <SnackbarProvider>
                 <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
               </SnackbarProvider>

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../axe.ts';
 import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
@@ -83,6 +84,64 @@ describe('the dashboard', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('prefs:loggedin')), null);
     assert.deepEqual(errors, []);
   });
+
+  for (const language of ['en', 'my'] as const) {
+    it(`lets assistive technology read the dashboard, the drawer and both sheets (${language})`, async () => {
+      const { page, errors } = await newPhonePage(browser());
+      await signIn(page, 'admin', 'admin1234');
+      await page.getByText(/^Welcome ".+" 👋$/).waitFor();
+      const t = (en: string, my: string) => (language === 'en' ? en : my);
+      if (language === 'my') {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('menuitem', { name: 'Language' }).click();
+        await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
+        await page.getByText('ထိန်းချုပ်မှုစာမျက်နှာ').waitFor();
+        await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).waitFor({ state: 'detached' });
+      }
+      await page.getByText(/^(18|\d+(\.\d+)?)$/).first().waitFor();
+      await expectAccessible(page, `the dashboard (${language})`);
+      if (shots) await page.screenshot({ path: `${shots}/a11y-dashboard-${language}.png` });
+
+      await page.getByRole('button', { name: t('Open menu', 'မီနူးဖွင့်ရန်') }).click();
+      await page.getByRole('menuitem', { name: t('Fine Management', 'Fine Management') }).waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, `the open drawer (${language})`);
+      if (shots) await page.screenshot({ path: `${shots}/a11y-drawer-${language}.png` });
+
+      await page.getByRole('menuitem', { name: t('Language', 'ဘာသာစကား') }).click();
+      await page.getByRole('button', { name: 'English' }).waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, `the language sheet (${language})`);
+      if (shots) await page.screenshot({ path: `${shots}/a11y-language-sheet-${language}.png` });
+      await page.keyboard.press('Escape');
+      await page.mouse.click(200, 100);
+      await page.getByRole('button', { name: 'English' }).waitFor({ state: 'detached' });
+
+      await page.getByTestId('month-chip').click();
+      await page.getByRole('button', { name: 'Jan', exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, `the month sheet (${language})`);
+      if (shots) await page.screenshot({ path: `${shots}/a11y-month-sheet-${language}.png` });
+      await page.getByRole('button', { name: 'Feb', exact: true }).click();
+      await page.getByRole('button', { name: 'Jan', exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('month-chip').getByText('Feb').waitFor();
+
+      // A month whose counters cannot be had says so, under its own label, and can be tried again.
+      await page.route('**/api/attendance_summary/**', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.getByTestId('month-chip').click();
+      await page.getByRole('button', { name: 'Mar', exact: true }).click();
+      const notLoaded = t("This month's attendance could not be loaded.", 'ဤလ၏ လာတက်မှုအချက်အလက်ကို ရယူ၍မရပါ။');
+      await page.getByText(notLoaded).waitFor();
+      await page.getByRole('button', { name: 'Jan', exact: true }).waitFor({ state: 'detached' });
+      await expectAccessible(page, `the summary that could not be loaded (${language})`);
+      if (shots) await page.getByTestId('attendance-summary-card').screenshot({ path: `${shots}/a11y-summary-failed-${language}.png` });
+      await page.unroute('**/api/attendance_summary/**');
+      await page.getByRole('button', { name: t('Try again', 'ထပ်မံကြိုးစားရန်') }).click();
+      await page.getByText(notLoaded).waitFor({ state: 'detached' });
+      await page.getByTestId('summary-present').waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
 
   it('shows an employee no administrator entries', async () => {
     const { page, errors } = await newPhonePage(browser());

@@ -14,7 +14,9 @@ import { seed, type SeedSummary } from './seed.ts';
 import { Sessions } from './sessions.ts';
 import { CONTENT_TYPES, multipartLimits, UPLOAD_KINDS, type UploadKind, UploadStore } from './uploads.ts';
 import { TENANT_PATH, UPLOAD_MAX_BYTES } from './config.ts';
-import { authRoutes, signInFailures } from './routes/auth.ts';
+import { authRoutes } from './routes/auth.ts';
+import { testControlRoutes } from './routes/test_control.ts';
+import { SignInFailureLog } from './signin_failures.ts';
 import { clockingRoutes } from './routes/clocking.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { leaveRoutes } from './routes/leave.ts';
@@ -62,7 +64,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   const uploads = new UploadStore(dataDir);
   const clock = opts.clock ?? new ShiftedClock();
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: process.stderr } : false,
+    logger: opts.logger ? { level: 'info', stream: process.stderr, serializers: { req: requestLogLine } } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
@@ -73,11 +75,19 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     else console.error('push delivery failed:', err instanceof Error ? err.message : err);
   };
   const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError);
-  const ctx: Ctx = { db, clock, sessions: new Sessions(db, clock), push, uploads, publicOrigin: opts.publicOrigin };
+  const ctx: Ctx = {
+    db,
+    clock,
+    sessions: new Sessions(db, clock),
+    push,
+    uploads,
+    signInFailures: new SignInFailureLog(),
+    publicOrigin: opts.publicOrigin,
+  };
 
   const reseed = async (): Promise<SeedSummary> => {
     push.closeAll();
-    signInFailures.get(ctx)?.clear();
+    ctx.signInFailures.clear();
     clearAll(db);
     uploads.clear();
     return seed(db, uploads, { now: clock.now(), employees: opts.seedEmployees });
@@ -102,11 +112,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     const cfg = req.routeOptions.config;
     const mode = cfg?.auth;
     if (!mode || mode === 'none') return;
-    let token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    if (!token && cfg.queryToken) {
-      const q = fieldsOf(req.query);
-      token = text(q, 'access_token', { max: 100 }) || undefined;
-    }
+    // The token comes only in the Authorization header: a token in a URL ends up in logs and histories.
+    const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const user = token ? ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
     if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
@@ -173,7 +180,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
 
     api.get('/api/health', { config: { auth: 'none' } }, async () => ok({ time: clock.now().toISOString() }));
 
-    if (opts.testMode) testRoutes(api, ctx, clock, reseed);
+    if (opts.testMode) testControlRoutes(api, ctx, clock, reseed);
   }, { prefix: TENANT_PATH });
 
   if (webRoot) {
@@ -185,6 +192,16 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   app.addHook('onClose', async () => db.close());
 
   return { app, ctx, reseed, seeded };
+}
+
+/**
+ * What the request log keeps of a request. The query's values are left out: a client may put a
+ * secret there (such as a token, which is accepted only in a header) and the log must not keep it.
+ */
+function requestLogLine(req: FastifyRequest) {
+  const [path, query] = req.url.split('?', 2);
+  const keys = query ? [...new URLSearchParams(query).keys()].map((k) => `${k}=…`).join('&') : '';
+  return { method: req.method, url: keys ? `${path}?${keys}` : path, remoteAddress: req.ip };
 }
 
 function sendIndex(webRoot: string, reply: FastifyReply) {
@@ -217,41 +234,4 @@ function frameworkMessage(err: FastifyError): string {
     default:
       return err.statusCode === 400 && /multipart|boundary/i.test(err.message) ? 'The multipart body is malformed.' : err.message;
   }
-}
-
-function testRoutes(api: FastifyInstance, ctx: Ctx, clock: Clock, reseed: () => Promise<SeedSummary>): void {
-  const setClock = (value: string) => {
-    if (!('set' in clock) || typeof clock.set !== 'function') throw new HttpError(400, 'This clock cannot be set.');
-    if (value === '') {
-      if ('reset' in clock && typeof clock.reset === 'function') clock.reset();
-      return;
-    }
-    const at = new Date(value);
-    if (Number.isNaN(at.getTime())) throw new HttpError(400, '"now" must be a date-time, e.g. 2026-03-18T10:30:00.');
-    (clock as { set(d: Date): void }).set(at);
-  };
-
-  api.post('/__test/reset', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
-    const now = text(fieldsOf(req.body), 'now', { max: 40 });
-    if (now !== '') setClock(now);
-    const summary = await reseed();
-    return ok(summary, 'The database was emptied and seeded again.');
-  });
-
-  api.post('/__test/clock', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
-    setClock(text(fieldsOf(req.body), 'now', { max: 40 }));
-    return ok({ now: clock.now().toISOString() }, 'Clock set.');
-  });
-
-  api.post('/__test/push', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
-    const f = fieldsOf(req.body);
-    const userId = Number(text(f, 'user_id', { required: true, max: 12 }));
-    const title = text(f, 'title', { max: 200 });
-    const body = text(f, 'body', { max: 1000 });
-    const raw = f.data;
-    const data: Record<string, string> = {};
-    if (raw && typeof raw === 'object' && !Array.isArray(raw)) for (const [k, v] of Object.entries(raw)) data[k] = String(v);
-    if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'No such user.');
-    return ok(ctx.push.notify(userId, { title, body, data }), 'Message sent.');
-  });
 }

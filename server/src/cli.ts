@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { buildServer, type Server } from './app.ts';
 import { ShiftedClock } from './clock.ts';
 import { senderFromSettings } from './push/fcm.ts';
-import { TENANT_PATH } from './config.ts';
+import { publicOriginSetting, TENANT_PATH } from './config.ts';
 
 export interface StartOptions {
   port: number;
@@ -77,7 +77,7 @@ export async function start(o: StartOptions): Promise<{ server: Server; baseUrl:
     seedEmployees: o.employees,
     webRoot: o.webRoot,
     pushSender: senderFromSettings(),
-    publicOrigin: process.env.KEVRA_PUBLIC_ORIGIN?.replace(/\/+$/, '') || undefined,
+    publicOrigin: publicOriginSetting(process.env.KEVRA_PUBLIC_ORIGIN),
     corsOrigins: process.env.KEVRA_CORS_ORIGINS?.split(',').map((s) => s.trim()).filter(Boolean),
     logger: o.logger,
   });

@@ -38,3 +38,24 @@ export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Leave may be applied for this far back (late sick notes) and ahead. */
 export const LEAVE_PAST_DAYS = 90;
 export const LEAVE_FUTURE_DAYS = 366;
+
+/**
+ * The public origin for links in replies (KEVRA_PUBLIC_ORIGIN): "http(s)://host[:port]" and
+ * nothing more. Undefined when unset; a malformed value stops the start rather than yield links
+ * with a stray path, credentials or script scheme.
+ */
+export function publicOriginSetting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim().replace(/\/+$/, '');
+  if (!trimmed) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    // reported below
+  }
+  const isOrigin = url !== null && (url.protocol === 'http:' || url.protocol === 'https:')
+    && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash && !trimmed.endsWith('#')
+    && !trimmed.endsWith('?');
+  if (!isOrigin) throw new Error(`KEVRA_PUBLIC_ORIGIN must be an origin such as https://hr.example.org, not "${trimmed}"`);
+  return url!.origin;
+}

@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import type { PushHub } from './push/hub.ts';
 import type { AuthUser, Sessions } from './sessions.ts';
 import { ADMIN_ROLE } from './sessions.ts';
+import type { SignInFailureLog } from './signin_failures.ts';
 import type { UploadKind, UploadStore } from './uploads.ts';
 import { forbidden, unauthorized } from './http.ts';
 import { TENANT_PATH } from './config.ts';
@@ -15,7 +16,9 @@ export interface Ctx {
   sessions: Sessions;
   push: PushHub;
   uploads: UploadStore;
-  /** Scheme and host to put in links, when the server sits behind a proxy; otherwise taken from the request. */
+  /** Failed sign-ins, kept for as long as this server runs; a reseed forgets them. */
+  signInFailures: SignInFailureLog;
+  /** Scheme and host to put in links, when the server sits behind a proxy; otherwise the listening address. */
   publicOrigin?: string;
 }
 
@@ -24,8 +27,6 @@ export type AuthMode = 'none' | 'user' | 'admin';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthMode;
-    /** Accept the session token as the "access_token" query key (event streams cannot set headers). */
-    queryToken?: boolean;
     /** The HTTP status for refused input on routes whose caller reads a message only from a 200 reply. */
     refusalStatus?: number;
   }
@@ -59,14 +60,24 @@ export function requireAdmin(user: AuthUser): void {
   if (!isAdmin(user)) throw forbidden('Only administrators may do this.');
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The base URL the caller reached, for links in replies ("http://host:port/hr"). */
+/**
+ * The base URL for links in replies ("http://host:port/hr"): the configured public origin, or
+ * else the address this server listens on. Never the request's Host or forwarding headers,
+ * which any caller can set to point the links at another site.
+ */
 export function baseUrlOf(req: FastifyRequest, ctx: Ctx): string {
   if (ctx.publicOrigin) return `${ctx.publicOrigin}${TENANT_PATH}`;
-  const host = req.host;
-  const safeHost = HOST_RE.test(host) ? host : `${req.socket.localAddress}:${req.socket.localPort}`;
-  return `${req.protocol}://${safeHost}${TENANT_PATH}`;
+  return `http://${listenAuthority(req)}${TENANT_PATH}`;
+}
+
+function listenAuthority(req: FastifyRequest): string {
+  const bound = req.server.server.address();
+  const listening = typeof bound === 'object' && bound ? bound : null;
+  let host = listening?.address ?? req.socket.localAddress ?? '127.0.0.1';
+  // Listening on every interface names no address: the one the connection arrived on serves.
+  if (host === '0.0.0.0' || host === '::') host = req.socket.localAddress ?? '127.0.0.1';
+  const port = listening?.port ?? req.socket.localPort;
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export function fileUrl(req: FastifyRequest, ctx: Ctx, kind: UploadKind, name: string | null | undefined): string {

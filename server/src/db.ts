@@ -184,6 +184,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_messages_user ON push_messages(user_id, id);
   `,
+  // A device token remembers the session that registered it, so that logging out of that
+  // session stops the device's pushes.
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -150,6 +150,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
 
   // A large seed shares a few pictures instead of writing thousands.
   const avatarPool = large ? PALETTE.map((c) => uploads.save('avatars', avatarPng(c), 'png')) : [];
+  // The demo employee's pending application carries a picture, as an approver would see one.
+  const ticketPicture = uploads.save('leave', scenePng([135, 206, 235], [194, 178, 128]), 'png');
 
   return transaction(db, () => {
     const ins = {
@@ -213,7 +215,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
       ins.component.run(userId, 'allowance', 'Meal Allowance', 30_000, 2);
       if (designation.endsWith('Manager')) ins.component.run(userId, 'allowance', 'Position Allowance', 150_000, 3);
       // Social security: 2 % of pay, on at most 300,000 a month.
-      ins.component.run(userId, 'deduction', 'Social Security (SSB)', Math.round(Math.min(basic, 300_000) * 0.02), 1);
+      // Those whose name is written in Myanmar script have their ledger kept in Myanmar too.
+      ins.component.run(userId, 'deduction', ascii ? 'Social Security (SSB)' : 'လူမှုဖူလုံရေး (SSB)', Math.round(Math.min(basic, 300_000) * 0.02), 1);
       LEAVE_CATEGORIES.forEach((c, i) => ins.allowance.run(userId, i + 1, c.allowed));
     };
 
@@ -280,6 +283,8 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
     addLeave(staff, 3, 'hours', addDays(today, -20), 1, 2, 'Dentist appointment');
     addLeave(staff, 1, 'single', addDays(today, -12), 1, 3, 'Personal errand');
     addLeave(staff, 2, 'multiple', addDays(today, 10), 3, 0, 'Trip to Bagan with family');
+    sql(db, 'UPDATE leave_applications SET attachment_file = ?, attachment_name = ? WHERE user_id = ? AND status = 0')
+      .run(ticketPicture, 'bus-ticket.png', staff.userId);
     if (!large) {
       for (const e of employees.slice(2)) {
         if (rnd.chance(0.8)) addLeave(e, 1, 'single', addDays(today, -rnd.int(15, 150)), 1, 2, rnd.pick(['Family matter', 'Personal errand', 'Wedding of a cousin']));

@@ -56,6 +56,11 @@ export class Sessions {
     return { id: row.id, username: row.username, email: row.email, roleId: row.role_id };
   }
 
+  /** The stored form of a token: what other tables use to refer to its session. */
+  hashOf(token: string): string {
+    return digest(token);
+  }
+
   revoke(token: string): void {
     sql(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
   }

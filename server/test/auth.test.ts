@@ -119,6 +119,17 @@ describe('sign-in', () => {
     assert.equal(later.body.status, true);
     t.clock.set(TEST_NOW);
   });
+
+  it('forgets the failed sign-ins when the database is seeded again', async () => {
+    for (let i = 0; i < SIGNIN_FAILURES_ALLOWED; i++) {
+      await login({ user_name: 'client', password: 'wrong', token: '', mark_attendance: '1' });
+    }
+    const blocked = await login({ user_name: 'client', password: 'client1234', token: '', mark_attendance: '1' });
+    assert.match(blocked.body.message, /Too many failed sign-ins/);
+    await t.server.reseed();
+    const after = await login({ user_name: 'client', password: 'client1234', token: '', mark_attendance: '1' });
+    assert.equal(after.body.status, true);
+  });
 });
 
 describe('sessions', () => {
@@ -133,6 +144,18 @@ describe('sessions', () => {
     assert.equal(r.body.status, false);
     assert.equal((await used.get(`/api/get_profile/${used.userId}`)).status, 200);
     t.clock.set(TEST_NOW);
+  });
+
+  it('stops the pushes of the device that signs out, and only of that device', async () => {
+    const phone = await login({ user_name: 'staff', password: 'staff1234', token: 'phone-token', mark_attendance: '1' });
+    const tablet = await login({ user_name: 'staff', password: 'staff1234', token: 'tablet-token', mark_attendance: '1' });
+    const tokens = () => (sql(t.db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
+      .all(Number(phone.body.data.user_id)) as { token: string }[]).map((r) => r.token);
+    assert.deepEqual(tokens(), ['phone-token', 'tablet-token']);
+    const signedOut = await client(t.base, phone.body.data.token).postForm('/api/logout', {});
+    assert.equal(signedOut.body.status, true);
+    assert.deepEqual(tokens(), ['tablet-token']);
+    assert.equal((await client(t.base, tablet.body.data.token).get(`/api/get_profile/${tablet.body.data.user_id}`)).status, 200);
   });
 
   it('ends the session on sign-out', async () => {

@@ -164,6 +164,20 @@ describe('bad applications', () => {
   });
 });
 
+describe('the demo data', () => {
+  it('gives the demo employee applications in every state, the pending one with a picture', async () => {
+    const r = await staff.get(`/api/my_leaves/${staff.userId}`);
+    const states = new Set(r.body.data.map((l: { status: string }) => l.status));
+    assert.deepEqual([...states].sort(), ['0', '2', '3']);
+    const waiting = r.body.data.find((l: { reason: string }) => l.reason === 'Trip to Bagan with family');
+    assert.equal(waiting.status, '0');
+    assert.equal(waiting.attachment_name, 'bus-ticket.png');
+    const res = await fetch(waiting.attachment);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+  });
+});
+
 describe('attachments', () => {
   const leaveFiles = () => readdirSync(join(t.server.ctx.uploads.root, 'leave'));
 

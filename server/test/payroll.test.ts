@@ -81,12 +81,12 @@ describe('payslip', () => {
     assert.deepEqual(p.overtimeInfo, { overtime_hours: 2, overtime_minutes: 0 });
     assert.equal(p.employee_info.overtime_salary, 17763);
     assert.deepEqual(p.allowance_info, [
-      { allowance_label: 'Transport Allowance', allowance_value: 50000 },
-      { allowance_label: 'Meal Allowance', allowance_value: 30000 },
+      { allowance_label: 'Transport Allowance', allowance_value: '50000.00' },
+      { allowance_label: 'Meal Allowance', allowance_value: '30000.00' },
       { allowance_label: 'Overtime', allowance_value: 17763 },
     ]);
     assert.deepEqual(p.deduction_info, [
-      { deduction_label: 'Social Security (SSB)', deduction_value: 6000 },
+      { deduction_label: 'Social Security (SSB)', deduction_value: '6000.00' },
       { deduction_label: 'Absence (2 days)', deduction_value: 94737 },
       { deduction_label: 'Unpaid leave (1 day)', deduction_value: 47368 },
       { deduction_label: 'Fine 10 Feb 2026: Late arrival', deduction_value: 2500.5 },
@@ -136,6 +136,26 @@ describe('payslip', () => {
       assert.equal(r.body.data, null);
     });
   }
+
+  it('writes the payslip of an employee with a Myanmar name in Myanmar script, components as decimal texts', async () => {
+    const emp = sql(t.db, "SELECT e.user_id, e.fullname, u.username FROM employees e JOIN users u ON u.id = e.user_id WHERE e.fullname = 'အောင်ကျော်ဇင်'")
+      .get() as { user_id: number; fullname: string; username: string };
+    sql(t.db, "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'staff') WHERE id = ?").run(emp.user_id);
+    const me = await t.signIn(emp.username, 'staff1234');
+    const r = await me.get(`/api/view_payment_details_api/${me.userId}/2026-02`);
+    assert.equal(r.status, 200);
+    const p = r.body.data;
+    assert.equal(p.employee_info.fullname, 'အောင်ကျော်ဇင်');
+    const ssb = p.deduction_info.find((d: { deduction_label: string }) => d.deduction_label.includes('SSB'));
+    assert.equal(ssb.deduction_label, 'လူမှုဖူလုံရေး (SSB)');
+    assert.match(ssb.deduction_value, /^\d+\.\d{2}$/);
+    for (const a of p.allowance_info.filter((x: { allowance_label: string }) => x.allowance_label.endsWith('Allowance'))) {
+      assert.equal(typeof a.allowance_value, 'string');
+    }
+    // Totals count the texts by their value, as the rows show them.
+    const rows = [...p.deduction_info.map((d: { deduction_value: unknown }) => d.deduction_value)];
+    assert.equal(p.total_deduction, rows.reduce((s: number, v: unknown) => s + Math.sign(Number(v)) * Math.round(Math.abs(Number(v))), 0));
+  });
 
   it('gives a client, who is no employee, no payslip', async () => {
     const c = await t.signIn('client', 'client1234');

@@ -1,6 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { type SignedIn, startServer, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
 import { sql } from '../src/db.ts';
 import { FcmSender } from '../src/push/fcm.ts';
@@ -59,7 +64,7 @@ const addFine = (date: string) => admin.postForm('/api/savefineapi', {
 describe('event stream', () => {
   it('delivers a message to the signed-in user as it happens, in the fields the app reads', async () => {
     sql(t.db, "DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-03'").run(Number(staff.userId));
-    const s = await openStream(`${t.base}/api/push/events?access_token=${staff.token}`, { Origin: 'http://localhost:8081' });
+    const s = await openStream(`${t.base}/api/push/events`, { Authorization: `Bearer ${staff.token}`, Origin: 'http://localhost:8081' });
     try {
       assert.equal(s.res.status, 200);
       assert.match(s.res.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -83,7 +88,7 @@ describe('event stream', () => {
   });
 
   it("does not deliver one user's messages to another", async () => {
-    const s = await openStream(`${t.base}/api/push/events?access_token=${admin.token}`);
+    const s = await openStream(`${t.base}/api/push/events`, { Authorization: `Bearer ${admin.token}` });
     try {
       await s.next(); // ready
       await addFine('2026-03-06');
@@ -96,7 +101,7 @@ describe('event stream', () => {
   });
 
   it('replays the messages after the last one a reconnecting stream saw', async () => {
-    const s1 = await openStream(`${t.base}/api/push/events?access_token=${staff.token}`);
+    const s1 = await openStream(`${t.base}/api/push/events`, { Authorization: `Bearer ${staff.token}` });
     await s1.next();
     await addFine('2026-03-09');
     const seen = await s1.next();
@@ -117,19 +122,86 @@ describe('event stream', () => {
   it('does not hold up a shutdown while streams are open', { timeout: 5000 }, async () => {
     const t2 = await startServer();
     const who = await t2.signIn('staff', 'staff1234');
-    const s = await openStream(`${t2.base}/api/push/events?access_token=${who.token}`);
+    const s = await openStream(`${t2.base}/api/push/events`, { Authorization: `Bearer ${who.token}` });
     await s.next();
     await t2.close();
     await assert.rejects(s.next(), /stream ended|terminated|aborted/);
   });
 
-  it('takes the session token from the query only for the stream', async () => {
+  it('takes the session token only from the Authorization header', async () => {
+    const inQuery = await fetch(`${t.base}/api/push/events?access_token=${staff.token}`);
+    assert.equal(inQuery.status, 401);
     const r = await fetch(`${t.base}/api/get_profile/${staff.userId}?access_token=${staff.token}`);
     assert.equal(r.status, 401);
-    const bad = await fetch(`${t.base}/api/push/events?access_token=${'A'.repeat(43)}`);
+    const bad = await fetch(`${t.base}/api/push/events`, { headers: { Authorization: `Bearer ${'A'.repeat(43)}` } });
     assert.equal(bad.status, 401);
-    const badResume = await fetch(`${t.base}/api/push/events?access_token=${staff.token}&last_event_id=abc`);
+    const badResume = await fetch(`${t.base}/api/push/events?last_event_id=abc`, { headers: { Authorization: `Bearer ${staff.token}` } });
     assert.equal(badResume.status, 400);
+  });
+
+  it('the test-mode push route sends to the one user named, with the data as texts', async () => {
+    const t2 = await startServer({ testMode: true });
+    try {
+      const [who, other] = [await t2.signIn('staff', 'staff1234'), await t2.signIn('admin', 'admin1234')];
+      const mine = await openStream(`${t2.base}/api/push/events`, { Authorization: `Bearer ${who.token}` });
+      const theirs = await openStream(`${t2.base}/api/push/events`, { Authorization: `Bearer ${other.token}` });
+      try {
+        await mine.next();
+        await theirs.next();
+        const sent = await t2.anon.postJson('/__test/push', { user_id: who.userId, title: 'Hello', body: 'World', data: { n: 1 } });
+        assert.equal(sent.status, 200);
+        const m = JSON.parse((await mine.next()).data);
+        assert.deepEqual([m.notification, m.data], [{ title: 'Hello', body: 'World' }, { n: '1' }]);
+        assert.equal(t2.server.ctx.push.openStreams(Number(other.userId)), 1);
+        const nobody = await t2.anon.postJson('/__test/push', { user_id: '99999', title: 'x', body: '' });
+        assert.equal(nobody.status, 404);
+        // The administrator's stream got nothing: the next frame it sees is the one sent to it now.
+        t2.server.ctx.push.notify(Number(other.userId), { title: 'Only for the administrator', body: '' });
+        assert.equal(JSON.parse((await theirs.next()).data).notification.title, 'Only for the administrator');
+      } finally {
+        mine.close();
+        theirs.close();
+      }
+    } finally {
+      await t2.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('keeps no session token, neither from the header nor from a query', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kevra-log-'));
+    const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', join(dir, 'data'), '--log'], {
+      cwd: join(import.meta.dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stderr!.on('data', (d) => (log += d));
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        createInterface({ input: child.stdout! }).once('line', resolve);
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const signIn = await fetch(`${base}/Api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'user_name=staff&password=staff1234&token=&mark_attendance=1',
+      });
+      const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+      const stream = await openStream(`${base}/api/push/events?last_event_id=1`, { Authorization: `Bearer ${token}` });
+      await stream.next();
+      stream.close();
+      // A client that still puts the token in the address is refused, and its address is not kept whole.
+      assert.equal((await fetch(`${base}/api/push/events?access_token=${token}`)).status, 401);
+      for (let i = 0; i < 100 && !log.includes('access_token'); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.match(log, /\/hr\/api\/push\/events\?access_token=/);
+      assert.ok(!log.includes(token), 'the token is not in the log');
+      assert.ok(!log.includes('staff1234'), 'the password is not in the log');
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

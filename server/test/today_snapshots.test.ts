@@ -113,6 +113,26 @@ describe('location snapshots', () => {
     assert.deepEqual(stamps, [...stamps].sort().reverse());
   });
 
+  it('keeps each photo under a fresh random name of its own, never the sender\'s, and serves the same bytes back', async () => {
+    const photo = { field: 'snapshot', name: 'IMG_0001.png', bytes: PNG_BYTES };
+    const urls: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const r = await send({ lat: '16.7747', long: '96.1588', remark: '' }, photo);
+      assert.equal(r.status, 200, r.text);
+      urls.push(r.body.data.photo);
+    }
+    for (const url of urls) {
+      assert.match(url, /\/uploads\/snapshots\/[a-f0-9]{32}\.png$/);
+      assert.ok(!url.includes('IMG_0001'));
+      const served = await fetch(url);
+      assert.equal(served.status, 200);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_BYTES);
+    }
+    assert.notEqual(urls[0], urls[1]);
+    const listed = (await admin.get('/api/location_snapshots')).body.data.map((s: { photo: string }) => s.photo);
+    for (const url of urls) assert.ok(listed.includes(url));
+  });
+
   it('takes a snapshot without a photo, and an address when the sender has one', async () => {
     const r = await send({ lat: '1.5', long: '100.5', remark: '', address: 'Client office, 5th floor' });
     assert.equal(r.body.status, true);

@@ -5,11 +5,12 @@ import { localeController } from '../l10n/locale_controller';
 import { locale } from '../l10n/locale';
 import { Bootstrap, runStartup, startupSteps } from '../main';
 import { preferences } from '../platform/preferences';
+import { firebaseMessagingBackgroundHandler } from '../services/notification_service';
 import { notificationState, pushState } from '../test/fakes';
 
 describe('start-up', () => {
   beforeEach(() => {
-    localeController['locale'] = locale('en');
+    localeController.resetTo(locale('en'));
   });
 
   it('runs the steps in order and restores the saved language before the root', async () => {
@@ -26,6 +27,8 @@ describe('start-up', () => {
     expect(order).toEqual([
       'push messaging',
       'box store',
+      'notification box',
+      'notification service',
       'push token',
       'background handler',
       'notification channel',
@@ -36,8 +39,12 @@ describe('start-up', () => {
       'fonts',
     ]);
     expect(localeController.currentLocale.languageCode).toBe('my');
-    expect(notificationState.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
-    expect(pushState.foregroundListeners).toHaveLength(1);
+    // The service's channel, then start-up's own (an existing channel is left as it is).
+    expect(notificationState.channels.map((c) => c.id)).toEqual(['high_importance_channel', 'high_importance_channel']);
+    // The service's listener first, then start-up's.
+    expect(pushState.foregroundListeners).toHaveLength(2);
+    expect(pushState.openedListeners).toHaveLength(1);
+    expect(pushState.backgroundHandlers[0]).toBe(firebaseMessagingBackgroundHandler);
   });
 
   it('goes on past a failing push service and shows the root', async () => {
@@ -62,7 +69,7 @@ describe('start-up', () => {
 
   it("start-up's foreground listener shows only messages with Android details, under one number per message", async () => {
     await runStartup(startupSteps());
-    const listener = pushState.foregroundListeners[0]!;
+    const listener = pushState.foregroundListeners.at(-1)!;
     const withAndroid = { messageId: 'm1', notification: { title: 'Leave approved', body: 'Enjoy', android: {} } };
     listener(withAndroid);
     listener(withAndroid);
@@ -76,5 +83,32 @@ describe('start-up', () => {
     expect(notificationState.shown[1]!.id).toBe(notificationState.shown[0]!.id);
     expect(notificationState.shown[0]!.id).toBeGreaterThan(0);
     expect(notificationState.shown[0]!.id).toBeLessThan(2 ** 30);
+  });
+
+  it('index registers the background handler and starts start-up before it registers the root', async () => {
+    const seenAtRegistration: Array<{ handlers: unknown[]; startupBegun: boolean }> = [];
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: () =>
+        seenAtRegistration.push({ handlers: [...pushState.backgroundHandlers], startupBegun: pushState.initializeCalls > 0 }),
+    }));
+    let indexMain: () => Promise<void> = () => Promise.resolve();
+    let handler: unknown;
+    // A fresh copy of the modules, loaded the way the bundle loads them.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    jest.isolateModules(() => {
+      require('../../index');
+      indexMain = require('../main').main;
+      handler = require('../services/notification_service').firebaseMessagingBackgroundHandler;
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(seenAtRegistration).toEqual([{ handlers: [handler], startupBegun: true }]);
+    // The root's own call waits for the same run: nothing starts twice.
+    const calls = pushState.initializeCalls;
+    await indexMain();
+    await indexMain();
+    expect(pushState.initializeCalls).toBe(calls);
+    expect(pushState.openedListeners).toHaveLength(1);
+    jest.dontMock('expo');
   });
 });

@@ -23,6 +23,23 @@ export class LocaleController {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** Listens until the returned function is called: the shape a React external store asks for. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** The current locale, a new object after every change: the root's snapshot of this store. */
+  readonly getSnapshot = (): Locale => this.locale;
+
+  /**
+   * Puts `next` in use as a fresh process would hold it: nobody is notified and nothing is saved.
+   * Tests begin each run from a language this way.
+   */
+  resetTo(next: Locale): void {
+    this.locale = next;
+  }
+
   private notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }

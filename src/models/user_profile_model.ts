@@ -1,23 +1,58 @@
+/** The fifteen texts of a profile, each named by the backend's JSON key. */
+export interface UserProfileFields {
+  readonly fullname: string;
+  readonly employmentid: string;
+  readonly login_email: string;
+  readonly phone: string;
+  readonly mobile: string;
+  readonly skype: string;
+  /** The picture's URL, used unchanged; absent (null) when the backend sent none. */
+  readonly avatar: string | null;
+  readonly joiningdate: string;
+  readonly dateofbirth: string;
+  readonly gender: string;
+  readonly maratialstatus: string;
+  readonly fathername: string;
+  readonly mothername: string;
+  readonly presentaddress: string;
+  readonly designation: string;
+}
+
 /** The signed-in user's profile, each field named by the backend's JSON key. */
-export class UserProfile {
-  private constructor(
-    readonly fullname: string,
-    readonly employmentid: string,
-    readonly login_email: string,
-    readonly phone: string,
-    readonly mobile: string,
-    readonly skype: string,
-    /** The picture's URL, used unchanged; absent (null) when the backend sent none. */
-    readonly avatar: string | null,
-    readonly joiningdate: string,
-    readonly dateofbirth: string,
-    readonly gender: string,
-    readonly maratialstatus: string,
-    readonly fathername: string,
-    readonly mothername: string,
-    readonly presentaddress: string,
-    readonly designation: string,
-  ) {
+export class UserProfile implements UserProfileFields {
+  readonly fullname: string;
+  readonly employmentid: string;
+  readonly login_email: string;
+  readonly phone: string;
+  readonly mobile: string;
+  readonly skype: string;
+  readonly avatar: string | null;
+  readonly joiningdate: string;
+  readonly dateofbirth: string;
+  readonly gender: string;
+  readonly maratialstatus: string;
+  readonly fathername: string;
+  readonly mothername: string;
+  readonly presentaddress: string;
+  readonly designation: string;
+
+  /** Built from named keys, so that no two neighbours can change places unnoticed. */
+  private constructor(fields: UserProfileFields) {
+    this.fullname = fields.fullname;
+    this.employmentid = fields.employmentid;
+    this.login_email = fields.login_email;
+    this.phone = fields.phone;
+    this.mobile = fields.mobile;
+    this.skype = fields.skype;
+    this.avatar = fields.avatar;
+    this.joiningdate = fields.joiningdate;
+    this.dateofbirth = fields.dateofbirth;
+    this.gender = fields.gender;
+    this.maratialstatus = fields.maratialstatus;
+    this.fathername = fields.fathername;
+    this.mothername = fields.mothername;
+    this.presentaddress = fields.presentaddress;
+    this.designation = fields.designation;
     Object.freeze(this);
   }
 
@@ -28,41 +63,27 @@ export class UserProfile {
    */
   static fromJson(json: Readonly<Record<string, unknown>>): UserProfile {
     const text = (key: string) => textOrEmpty(json, key);
-    // Read for its type only: "username" and "department" are checked but not kept.
+    // Read for its type only, in the backend's key order: "username" and "department" are checked but not kept.
     text('username');
-    const fullname = text('fullname');
-    const employmentid = text('employmentid');
-    const loginEmail = text('login_email');
-    const phone = text('phone');
-    const mobile = text('mobile');
-    const skype = text('skype');
-    const avatar = textOrNull(json, 'avatar');
-    const joiningdate = text('joiningdate');
-    const dateofbirth = text('dateofbirth');
-    const gender = text('gender');
-    const maratialstatus = text('maratialstatus');
-    const fathername = text('fathername');
-    const mothername = text('mothername');
-    const presentaddress = text('presentaddress');
-    const designation = text('designation');
+    const fields: UserProfileFields = {
+      fullname: text('fullname'),
+      employmentid: text('employmentid'),
+      login_email: text('login_email'),
+      phone: text('phone'),
+      mobile: text('mobile'),
+      skype: text('skype'),
+      avatar: textOrNull(json, 'avatar'),
+      joiningdate: text('joiningdate'),
+      dateofbirth: text('dateofbirth'),
+      gender: text('gender'),
+      maratialstatus: text('maratialstatus'),
+      fathername: text('fathername'),
+      mothername: text('mothername'),
+      presentaddress: text('presentaddress'),
+      designation: text('designation'),
+    };
     text('department');
-    return new UserProfile(
-      fullname,
-      employmentid,
-      loginEmail,
-      phone,
-      mobile,
-      skype,
-      avatar,
-      joiningdate,
-      dateofbirth,
-      gender,
-      maratialstatus,
-      fathername,
-      mothername,
-      presentaddress,
-      designation,
-    );
+    return new UserProfile(fields);
   }
 }
 
@@ -80,6 +101,6 @@ function textOrEmpty(json: Readonly<Record<string, unknown>>, key: string): stri
 }
 
 function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
+  if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

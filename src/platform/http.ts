@@ -4,6 +4,8 @@
  * reply's character set. It neither retries nor caches.
  */
 
+import { Platform } from 'react-native';
+
 export interface FilePart {
   field: string;
   filename: string;
@@ -79,6 +81,15 @@ function buildBody(body: HttpBody | undefined, headers: Record<string, string>):
   }
 }
 
+/**
+ * The browser keeps no copy of an API reply, and so never holds a second identical GET behind a
+ * slow first one. Android's fetch would mark such a request by adding a "_" key to its URL, and
+ * its network layer keeps no HTTP cache anyway, so it gets no cache mode.
+ */
+function cacheMode(): { cache?: RequestCache } {
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
+}
+
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...(request.headers ?? {}) };
   const body = buildBody(request.body, headers);
@@ -86,7 +97,7 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const exchange = (async () => {
-    const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller?.signal });
+    const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller?.signal, ...cacheMode() });
     const bytes = new Uint8Array(await reply.arrayBuffer());
     const replyHeaders: Record<string, string> = {};
     reply.headers.forEach((value, name) => {

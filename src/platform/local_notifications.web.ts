@@ -12,8 +12,15 @@ export const localNotifications: LocalNotifications = {
   async createChannel() {},
   async show(id, title, body) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    // The tag makes a later notification with the same number replace this one.
-    const shown = new Notification(title ?? '', { body: body ?? '', tag: String(id) });
+    let shown: Notification;
+    try {
+      // The tag makes a later notification with the same number replace this one.
+      shown = new Notification(title ?? '', { body: body ?? '', tag: String(id) });
+    } catch {
+      // Some browsers (Chrome on Android) show notifications only from a service worker, which
+      // this page does not have: nothing is shown there.
+      return;
+    }
     shown.onclick = () => {
       shown.close();
       onTapHandler('');

@@ -8,16 +8,29 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
 
 import type { PushMessage, PushMessaging } from './push_messaging.types';
 
-export type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.types';
+export type { MessageListener, PushMessage, PushMessaging, PushSession, Unsubscribe } from './push_messaging.types';
+
+// Every listener of one delivery gets the same converted message, so that what the app keeps per
+// message (its display number) is the same for all of them.
+const converted = new WeakMap<RemoteMessage, PushMessage>();
 
 function toMessage(remote: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(remote.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
+  const known = converted.get(remote);
+  if (known) return known;
+  const message = convert(remote);
+  converted.set(remote, message);
+  return message;
+}
+
+function convert(remote: RemoteMessage): PushMessage {
+  // Built from entries, so that a "__proto__" key stays a key.
+  const data: Record<string, string> = Object.fromEntries(
+    Object.entries(remote.data ?? {}).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
   const n = remote.notification;
   return {
     messageId: remote.messageId,
@@ -41,6 +54,8 @@ export const pushMessaging: PushMessaging = {
   },
   async requestPermission() {
     await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
+    // Android 13 and later also ask the user before any notification is shown.
+    await Notifications.requestPermissionsAsync();
   },
   async getToken() {
     const token = await getToken(getMessaging());
@@ -52,9 +67,11 @@ export const pushMessaging: PushMessaging = {
     setBackgroundMessageHandler(getMessaging(), (remote) => handler(toMessage(remote)));
   },
   onMessage(listener) {
-    return onMessage(getMessaging(), (remote) => listener(toMessage(remote)));
+    return onMessage(getMessaging(), (remote) => void listener(toMessage(remote)));
   },
   onNotificationOpenedApp(listener) {
-    return onNotificationOpenedApp(getMessaging(), (remote) => listener(toMessage(remote)));
+    return onNotificationOpenedApp(getMessaging(), (remote) => void listener(toMessage(remote)));
   },
+  // The device token reached the backend at sign-in; the service needs nothing more.
+  setSession() {},
 };

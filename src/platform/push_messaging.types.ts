@@ -12,6 +12,18 @@ export interface PushMessage {
 
 export type Unsubscribe = () => void;
 
+/** A listener may return the promise of its work; a source that can wait for it does. */
+export type MessageListener = (message: PushMessage) => void | Promise<void>;
+
+/** The signed-in session, for a message source that the app itself connects to. */
+export interface PushSession {
+  /** The backend's event stream. */
+  streamUrl: string;
+  /** The session's bearer token. */
+  token: string;
+  userId: string;
+}
+
 export interface PushMessaging {
   /** Brings up the default application from the platform's configuration. */
   initialize(): Promise<void>;
@@ -21,6 +33,12 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   /** The first registration stays in force for the life of the process; later ones are ignored. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
-  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessage(listener: MessageListener): Unsubscribe;
+  onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
+  /**
+   * Who is signed in (null after logout). The platform's push service needs nothing of it: the
+   * device token went to the backend at sign-in. The browser connects to the backend's event
+   * stream with it, and disconnects on null.
+   */
+  setSession(session: PushSession | null): void;
 }

@@ -1,22 +1,80 @@
-import type { PushMessaging } from './push_messaging.types';
+import { EventStreamConnection, type StreamDeps } from './event_stream';
+import type { MessageListener, PushMessage, PushMessaging, PushSession } from './push_messaging.types';
 
-export type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.types';
+export type { MessageListener, PushMessage, PushMessaging, PushSession, Unsubscribe } from './push_messaging.types';
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const browserDeps: StreamDeps = {
+  fetch: (...args) => fetch(...args),
+  lastIdStore: {
+    get: (key) => localStorageOrNull()?.getItem(key) ?? null,
+    set: (key, value) => localStorageOrNull()?.setItem(key, value),
+  },
+  wait: (ms, signal) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      signal.addEventListener('abort', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }),
+};
 
 /**
- * Browser: there is no platform push service here. No token, and streams that never emit.
- * (Background handlers have no meaning in a page.)
+ * Browser: no platform push service and no device token. While a session is signed in, messages
+ * come from the backend's own event stream and reach the foreground listeners; a page has no
+ * background, so the background handler is never called and no message is ever "opened".
  */
-export const pushMessaging: PushMessaging = {
-  async initialize() {},
-  async requestPermission() {},
-  async getToken() {
-    return null;
-  },
-  setBackgroundMessageHandler() {},
-  onMessage() {
-    return () => undefined;
-  },
-  onNotificationOpenedApp() {
-    return () => undefined;
-  },
-};
+export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readonly connection: EventStreamConnection | null } {
+  const listeners = new Set<MessageListener>();
+  let connection: EventStreamConnection | null = null;
+  let sessionKey = '';
+
+  // Each message is waited for by every listener before the next one, and before its id counts as
+  // received: a page closed half-way gets the message again on its next connection.
+  const deliver = async (message: PushMessage) => {
+    await Promise.allSettled([...listeners].map(async (listener) => listener(message)));
+  };
+
+  return {
+    get connection() {
+      return connection;
+    },
+    async initialize() {},
+    async requestPermission() {
+      // Not waited for: the browser's question may stay open until the user answers it.
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        void Promise.resolve()
+          .then(() => Notification.requestPermission())
+          .catch(() => undefined);
+      }
+    },
+    async getToken() {
+      return null;
+    },
+    setBackgroundMessageHandler() {},
+    onMessage(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    onNotificationOpenedApp() {
+      return () => undefined;
+    },
+    setSession(session: PushSession | null) {
+      const key = session ? `${session.streamUrl} ${session.userId} ${session.token}` : '';
+      if (key === sessionKey) return;
+      sessionKey = key;
+      void connection?.stop();
+      connection = session ? new EventStreamConnection(session, deliver, deps) : null;
+    },
+  };
+}
+
+export const pushMessaging: PushMessaging = makeWebPushMessaging(browserDeps);

@@ -9,8 +9,9 @@ import { debugLog } from '../platform/debug_log';
 import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
 import { AuthService } from '../services/auth_service';
-import { mapText, textOf, typeName } from '../services/formats';
-import { BRAND, ERROR_RED, LOGIN_BLUE, withOpacity } from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
+import { mapText, textOf, typeName } from '../formats/value_text';
+import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 
@@ -35,6 +36,12 @@ export function validateUsername(value: string): TextPair | null {
 export function validatePassword(value: string): TextPair | null {
   return value.length < 4 ? TEXTS.enterValidPassword : null;
 }
+
+/**
+ * The fields' person and lock icons only decorate: no tab stop, nothing for a screen reader (the
+ * field's label names it).
+ */
+const DECORATIVE_ICON = { disabled: true, focusable: false, 'aria-hidden': true } as const;
 
 /** Roles that reach the dashboard: "1" the administrator, "3" the employee. */
 const DASHBOARD_ROLES = new Set(['1', '3']);
@@ -122,11 +129,12 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 
   return (
     <GradientBackground colors={[LOGIN_BLUE, BRAND]}>
+      <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.circle}>
-              <MaterialIcons name="lock" size={48} color="#FFFFFF" />
+              <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />
             </View>
             <Text style={[styles.title, fontOf(typeface, 'bold')]} accessibilityRole="header">
               {t(TEXTS.welcome)}
@@ -137,7 +145,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
           <View style={styles.card}>
             {loginError !== null && (
               <View style={styles.banner} accessibilityRole="alert" testID="login-error">
-                <MaterialIcons name="error-outline" size={18} color={ERROR_RED} />
+                <MaterialIcons name="error-outline" size={18} color={ERROR_RED} aria-hidden />
                 <Text style={[styles.bannerText, regular]}>{loginError}</Text>
               </View>
             )}
@@ -151,7 +159,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="default"
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
               style={styles.field}
               contentStyle={regular}
               error={errors.username !== null}
@@ -169,7 +177,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               secureTextEntry={obscurePassword}
               autoCapitalize="none"
               autoCorrect={false}
-              left={<TextInput.Icon icon="lock-outline" />}
+              left={<TextInput.Icon icon="lock-outline" {...DECORATIVE_ICON} />}
               right={
                 <TextInput.Icon
                   icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
@@ -196,7 +204,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               style={({ pressed }) => [styles.button, pressed && !isLoading ? styles.buttonPressed : null]}
             >
               {isLoading ? (
-                <ActivityIndicator color="#FFFFFF" style={styles.buttonSpinner} testID="login-spinner" />
+                <ActivityIndicator color={WHITE} style={styles.buttonSpinner} testID="login-spinner" />
               ) : (
                 <Text style={[styles.buttonText, fontOf(typeface, 'semibold'), myanmar ? styles.myanmarLine : null]}>
                   {t(TEXTS.signIn)}
@@ -206,6 +214,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      </MainLandmark>
     </GradientBackground>
   );
 }
@@ -214,17 +223,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   header: { alignItems: 'center', marginBottom: 28 },
-  circle: { padding: 18, borderRadius: 999, backgroundColor: withOpacity('#FFFFFF', 0.2), marginBottom: 18 },
-  title: { fontSize: 26, color: '#FFFFFF' },
-  subtitle: { fontSize: 13, color: withOpacity('#FFFFFF', 0.7), marginTop: 4 },
+  circle: { padding: 18, borderRadius: 999, backgroundColor: withOpacity(WHITE, 0.2), marginBottom: 18 },
+  title: { fontSize: 26, color: WHITE },
+  subtitle: { fontSize: 13, color: withOpacity(WHITE, 0.7), marginTop: 4 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 20,
     padding: 24,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
-    shadowColor: '#000000',
+    shadowColor: BLACK,
     shadowOpacity: 0.15,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
@@ -238,11 +247,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: withOpacity(ERROR_RED, 0.6),
-    backgroundColor: '#FEF2F2',
+    backgroundColor: BANNER_RED_FILL,
     marginBottom: 16,
   },
-  bannerText: { flex: 1, fontSize: 12, color: '#991B1B' },
-  field: { backgroundColor: '#F3F4F6' },
+  bannerText: { flex: 1, fontSize: 12, color: BANNER_RED_TEXT },
+  field: { backgroundColor: FILL_GREY },
   button: {
     height: 50,
     borderRadius: 12,
@@ -253,6 +262,6 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonSpinner: { width: 22, height: 22 },
-  buttonText: { fontSize: 15, color: '#FFFFFF' },
+  buttonText: { fontSize: 15, color: WHITE },
   myanmarLine: { lineHeight: 24 },
 });

@@ -8,7 +8,20 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import type { UserProfile } from '../models/user_profile_model';
 import type { ScreenProps } from '../navigation';
 import { ProfileService } from '../services/profile_service';
-import { BRAND, ERROR_RED, withOpacity } from '../ui/colors';
+import {
+  BLACK,
+  BRAND,
+  DIVIDER_GREY,
+  ERROR_RED,
+  PROFILE_PAGE_GREY,
+  TEXT_BODY,
+  TEXT_DARK,
+  TEXT_GREY,
+  TEXT_LIGHT,
+  WHITE,
+  withOpacity,
+} from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
 import { fontOf, useTypeface } from '../ui/typography';
 import { _getInitials, ProfileAvatar } from '../ui/profile_avatar';
 import { useMounted } from '../ui/use_mounted';
@@ -43,7 +56,6 @@ const TEXTS = {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const PAGE_GREY = '#F5F6FA';
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
 
@@ -78,7 +90,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   useEffect(() => {
     void _loadProfile();
-    // The first load only; "Retry" starts the others.
+    // The first load only; "Retry" starts the others, and a change of language loads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const retry = () => {
@@ -91,31 +104,32 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   if (loading) {
     return (
-      <View style={[styles.page, styles.centred]}>
+      <MainLandmark style={[styles.page, styles.centred]}>
         <ActivityIndicator size="large" color={BRAND} testID="profile-loading" />
-      </View>
+      </MainLandmark>
     );
   }
 
   const back = (
-    <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+    // The back arrow as a plain action: the library's own back button announces its glyph as an unnamed image.
+    <Appbar.Action icon="arrow-left" color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
   );
 
   if (errorMessage !== null || profile === null) {
     return (
-      <View style={styles.page}>
+      <MainLandmark style={styles.page}>
         <Appbar.Header style={{ backgroundColor: BRAND }} statusBarHeight={insets.top}>
           {back}
         </Appbar.Header>
         <View style={[styles.fill, styles.centred, styles.errorBody]}>
-          <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
+          <MaterialIcons name="error-outline" size={64} color={ERROR_RED} aria-hidden />
           <Text style={[styles.errorText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
             {errorMessage ?? t(TEXTS.notFound)}
           </Text>
           <Button
             mode="contained"
             buttonColor={BRAND}
-            textColor="#FFFFFF"
+            textColor={WHITE}
             onPress={retry}
             labelStyle={fontOf(typeface, 'semibold')}
             accessibilityLabel={t(TEXTS.retry)}
@@ -123,7 +137,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
             {t(TEXTS.retry)}
           </Button>
         </View>
-      </View>
+      </MainLandmark>
     );
   }
 
@@ -145,7 +159,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
     const shown = value.trim();
     return (
       <View style={styles.infoRow} key={label[0]}>
-        <MaterialIcons name={icon} size={20} color={BRAND} style={styles.infoIcon} />
+        <MaterialIcons name={icon} size={20} color={BRAND} style={styles.infoIcon} aria-hidden />
         <Text style={[styles.infoLabel, fontOf(typeface, 'medium')]}>{t(label)}</Text>
         <Text
           style={[styles.infoValue, fontOf(typeface, shown === '' ? 'regular' : 'medium'), shown === '' ? styles.infoValueMissing : null]}
@@ -160,7 +174,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
     <View style={styles.section} key={title[0]}>
       <View style={styles.sectionHeader}>
         <View style={styles.sectionIcon}>
-          <MaterialIcons name={icon} size={18} color={BRAND} />
+          <MaterialIcons name={icon} size={18} color={BRAND} aria-hidden />
         </View>
         <Text style={[styles.sectionTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
           {t(title)}
@@ -177,7 +191,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   const _buildEmpIdBadge = (id: string) => (
     <View style={styles.badge}>
-      <MaterialIcons name="badge" size={18} color={BRAND} />
+      <MaterialIcons name="badge" size={18} color={BRAND} aria-hidden />
       <Text style={[styles.badgeText, fontOf(typeface, 'semibold')]}>
         {t(TEXTS.empId)}
         {id === '' ? t(TEXTS.notAvailable) : id}
@@ -186,9 +200,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   );
 
   return (
-    <View style={styles.page}>
+    <MainLandmark style={styles.page}>
       <Animated.ScrollView
         style={styles.fill}
+        // A keyboard user scrolls the page with the arrow and page keys once it has the focus.
+        focusable
+        testID="profile-scroll"
         contentContainerStyle={[styles.content, { paddingTop: expanded + 16, paddingBottom: insets.bottom + 24 }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
@@ -249,16 +266,16 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
           </Text>
         </Animated.View>
       </Animated.View>
-    </View>
+    </MainLandmark>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
+  page: { flex: 1, backgroundColor: PROFILE_PAGE_GREY },
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   errorBody: { padding: 24, gap: 16 },
-  errorText: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  errorText: { fontSize: 15, color: TEXT_BODY, textAlign: 'center' },
   header: {
     position: 'absolute',
     left: 0,
@@ -272,8 +289,8 @@ const styles = StyleSheet.create({
   headerBar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerContent: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center', paddingHorizontal: 24 },
   avatarGap: { marginBottom: 10 },
-  name: { fontSize: 20, color: '#FFFFFF' },
-  designation: { fontSize: 13, color: withOpacity('#FFFFFF', 0.8), marginTop: 2 },
+  name: { fontSize: 20, color: WHITE },
+  designation: { fontSize: 13, color: withOpacity(WHITE, 0.8), marginTop: 2 },
   content: { paddingHorizontal: 16, gap: 16 },
   badge: {
     alignSelf: 'center',
@@ -287,11 +304,11 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, color: BRAND },
   section: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: BLACK,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -306,11 +323,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { fontSize: 15, color: '#1F2937' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  sectionTitle: { fontSize: 15, color: TEXT_DARK },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_GREY },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   infoIcon: { marginRight: 10 },
-  infoLabel: { flex: 2, fontSize: 13, color: '#6B7280' },
-  infoValue: { flex: 3, fontSize: 13, color: '#1F2937', textAlign: 'right' },
-  infoValueMissing: { color: '#9CA3AF' },
+  infoLabel: { flex: 2, fontSize: 13, color: TEXT_GREY },
+  infoValue: { flex: 3, fontSize: 13, color: TEXT_DARK, textAlign: 'right' },
+  infoValueMissing: { color: TEXT_LIGHT },
 });

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { AuthService } from '../services/auth_service';
-import { BRAND, BRAND_BLUE, withOpacity } from '../ui/colors';
+import { BRAND, BRAND_BLUE, WHITE, withOpacity } from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
 import { GradientBackground } from '../platform/gradient';
 import { POPPINS } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
@@ -28,15 +29,15 @@ export function SplashRedirect({ navigation }: ScreenProps<'SplashRedirect'>) {
 
   return (
     <GradientBackground colors={[BRAND, BRAND_BLUE]}>
-      <View style={styles.center}>
+      <MainLandmark style={styles.center}>
         <View style={styles.circle}>
-          <MaterialIcons name="dashboard" size={60} color="#FFFFFF" />
+          <MaterialIcons name="dashboard" size={60} color={WHITE} aria-hidden />
         </View>
         {/* The same in both languages. */}
         <Text style={styles.title}>KEVRA</Text>
         <Text style={styles.subtitle}>Human Resource Management</Text>
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} accessibilityLabel="Loading" />
-      </View>
+        <ActivityIndicator color={WHITE} style={styles.spinner} accessibilityLabel="Loading" />
+      </MainLandmark>
     </GradientBackground>
   );
 }
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
   circle: {
     padding: 20,
     borderRadius: 999,
-    backgroundColor: withOpacity('#FFFFFF', 0.2),
+    backgroundColor: withOpacity(WHITE, 0.2),
     marginBottom: 20,
   },
-  title: { fontFamily: POPPINS.bold, fontSize: 32, color: '#FFFFFF', letterSpacing: 1 },
-  subtitle: { fontFamily: POPPINS.regular, fontSize: 13, color: withOpacity('#FFFFFF', 0.7), marginTop: 4 },
+  title: { fontFamily: POPPINS.bold, fontSize: 32, color: WHITE, letterSpacing: 1 },
+  subtitle: { fontFamily: POPPINS.regular, fontSize: 13, color: withOpacity(WHITE, 0.7), marginTop: 4 },
   spinner: { marginTop: 32 },
 });

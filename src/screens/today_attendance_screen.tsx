@@ -1,11 +1,257 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
-import { PlaceholderPage } from './pending_screen';
+import { DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../ui/colors';
+import { MainLandmark } from '../ui/landmark';
+import { fontOf, useTypeface } from '../ui/typography';
+import { TodayAttendanceController } from './today_attendance/controller';
+import { AttendanceEmployeeTile, tileLength } from './today_attendance/employee_tile';
+import type { AttendanceEmployee } from './today_attendance/records';
 
-const TITLE: TextPair = ['Attendance', 'လာတက်မှု'];
+export { TodayAttendanceController } from './today_attendance/controller';
+export { AttendanceEmployeeTile } from './today_attendance/employee_tile';
+export { AttendanceEmployee, TodayAttendanceResponse } from './today_attendance/records';
+export { TodayAttendanceService } from './today_attendance/service';
 
-/** Not built yet: only its app bar. */
+const TEXTS = {
+  title: ['Today Attendance', 'ယနေ့လာတက်မှု'],
+  date: ['Date: ', 'ရက်စျက်: '],
+  total: ['Total: ', 'စုစုပြိဤး: '],
+  searchHint: ['Search by name, employee ID, department, designation', 'အမှန်တက္ခုတင္းသွက္လုစုပ်ရင်းသူအားကိုᄁပြငးာ'],
+  noEmployee: ['No employee found', 'အလုပ်သမားရှာမပါ'],
+  // Shown in place of the list when the backend answers with "status" other than true and no message.
+  notLoaded: ["Today's attendance could not be loaded.", 'ယနေ့လာတက်မှုစာရင်းကို ရယူ၍မရပါ။'],
+  // The names of the icon buttons, for screen readers.
+  back: ['Back', 'နောက်သို့'],
+  refresh: ['Refresh', 'ပြန်လည်ရယူရန်'],
+  clearSearch: ['Clear search', 'ရှာဖွေမှုကို ရှင်းရန်'],
+} as const satisfies Record<string, TextPair>;
+
+/** Which tiles the list keeps drawn around the visible ones: a screen above and one below. */
+const WINDOW_SIZE = 3;
+const FIRST_TILES = 10;
+
+/** One value read from the controller; the component redraws only when that value changes. */
+function useControllerValue<T>(controller: TodayAttendanceController, read: (c: TodayAttendanceController) => T): T {
+  const subscribe = useCallback((changed: () => void) => controller.addListener(changed), [controller]);
+  return useSyncExternalStore(subscribe, () => read(controller));
+}
+
+/** Who is present, absent or not arrived today, with search; every signed-in user may look. */
 export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendanceScreen'>) {
   const l10n = useAppLocalizations();
-  return <PlaceholderPage title={pick(l10n, TITLE)} onBack={() => navigation.goBack()} />;
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+
+  const [controller] = useState(() => new TodayAttendanceController());
+  // The first load starts before the first frame; closing the screen releases the controller,
+  // and a reply that arrives later changes nothing.
+  useLayoutEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const loading = useControllerValue(controller, (c) => c.loading);
+  const error = useControllerValue(controller, (c) => c.error);
+  const hasResponse = useControllerValue(controller, (c) => c.response !== null);
+  const load = useCallback(() => void controller.load(), [controller]);
+
+  let body;
+  if (loading && !hasResponse) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={DEEP_PURPLE} testID="attendance-loading" />
+      </View>
+    );
+  } else if (error !== null) {
+    const text = error.kind === 'error' ? error.text : (error.message ?? t(TEXTS.notLoaded));
+    body = (
+      <View style={[styles.centred, styles.errorBody]}>
+        <Text style={[styles.errorText, fontOf(typeface)]} accessibilityRole="alert" testID="attendance-error">
+          {text}
+        </Text>
+      </View>
+    );
+  } else {
+    body = <AttendanceList controller={controller} refreshing={loading} onRefresh={load} bottomInset={insets.bottom} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false} role="banner">
+        <Appbar.Action icon="arrow-left" color={WHITE} onPress={() => navigation.goBack()} accessibilityLabel={t(TEXTS.back)} />
+        <Appbar.Content title={t(TEXTS.title)} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
+        <Appbar.Action icon="refresh" color={WHITE} onPress={load} accessibilityLabel={t(TEXTS.refresh)} />
+      </Appbar.Header>
+      <MainLandmark>{body}</MainLandmark>
+    </View>
+  );
 }
+
+/**
+ * The scrolling list: the header card, the search card, then one tile per employee. The tiles
+ * follow the search field a little behind: a keystroke first draws the field and the new total,
+ * and the tiles of the new list come in a following render that a newer keystroke may cut short,
+ * so typing never waits for thousands of tiles.
+ */
+function AttendanceList({
+  controller,
+  refreshing,
+  onRefresh,
+  bottomInset,
+}: {
+  controller: TodayAttendanceController;
+  refreshing: boolean;
+  onRefresh: () => void;
+  bottomInset: number;
+}) {
+  const typeface = useTypeface();
+  const response = useControllerValue(controller, (c) => c.response);
+  // The query reaches the tiles as a transition: the keystroke's own render is the field and the
+  // total alone, and a newer keystroke cuts a tile render short.
+  const [shownQuery, setShownQuery] = useState(controller.searchQuery);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const query = controller.searchQuery;
+        startTransition(() => setShownQuery(query));
+      }),
+    [controller],
+  );
+  const employees = useMemo(() => (response === null ? [] : controller.employeesMatching(shownQuery)), [controller, response, shownQuery]);
+
+  // The list places each tile by arithmetic: the header's height, then equal tiles.
+  const [headerLength, setHeaderLength] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height), []);
+  const length = tileLength(typeface);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<AttendanceEmployee> | null | undefined, index: number) => ({ length, offset: headerLength + length * index, index }),
+    [length, headerLength],
+  );
+  const header = useMemo(() => <AttendanceHeader controller={controller} onLayout={onHeaderLayout} />, [controller, onHeaderLayout]);
+  const contentStyle = useMemo(() => ({ paddingBottom: bottomInset + 16 }), [bottomInset]);
+
+  return (
+    <FlatList
+      data={employees}
+      // Tiles are drawn again for whichever employee comes to stand at their place.
+      keyExtractor={indexKey}
+      renderItem={renderTile}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListEmptyComponent={NoEmployeeCard}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      initialNumToRender={FIRST_TILES}
+      maxToRenderPerBatch={FIRST_TILES}
+      windowSize={WINDOW_SIZE}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={contentStyle}
+      testID="attendance-list"
+    />
+  );
+}
+
+/** The date and total card and the search card, redrawn on each keystroke without the tiles. */
+function AttendanceHeader({ controller, onLayout }: { controller: TodayAttendanceController; onLayout: (e: LayoutChangeEvent) => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  const searchQuery = useControllerValue(controller, (c) => c.searchQuery);
+  const date = useControllerValue(controller, (c) => c.response?.date ?? '');
+  const total = useControllerValue(controller, (c) => c.filteredEmployees.length);
+  return (
+    <View onLayout={onLayout} style={styles.headerBlock}>
+      <View style={styles.card}>
+        <View style={styles.headerRow}>
+          <Text style={[styles.headerText, fontOf(typeface, 'semibold')]} numberOfLines={1}>
+            {pick(l10n, TEXTS.date)}
+            {date}
+          </Text>
+          <Text style={[styles.headerText, fontOf(typeface, 'semibold')]} testID="attendance-total">
+            {pick(l10n, TEXTS.total)}
+            {total}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.card, styles.searchCard]}>
+        <View style={styles.searchField}>
+          <MaterialIcons name="search" size={22} color={TEXT_GREY} />
+          <TextInput
+            style={[styles.searchInput, fontOf(typeface)]}
+            value={searchQuery}
+            onChangeText={(text) => controller.updateSearch(text)}
+            placeholder={pick(l10n, TEXTS.searchHint)}
+            placeholderTextColor={TEXT_LIGHT}
+            accessibilityLabel={pick(l10n, TEXTS.searchHint)}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+          {searchQuery !== '' ? (
+            <Pressable
+              onPress={() => controller.updateSearch('')}
+              accessibilityRole="button"
+              accessibilityLabel={pick(l10n, TEXTS.clearSearch)}
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <MaterialIcons name="close" size={20} color={TEXT_GREY} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function NoEmployeeCard() {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      <MaterialIcons name="search-off" size={40} color={TEXT_LIGHT} />
+      <Text style={[styles.emptyText, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.noEmployee)}</Text>
+    </View>
+  );
+}
+
+const renderTile: ListRenderItem<AttendanceEmployee> = ({ item }) => <AttendanceEmployeeTile employee={item} />;
+
+function indexKey(_: AttendanceEmployee, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FILL_GREY },
+  bar: { backgroundColor: DEEP_PURPLE, elevation: 0, shadowOpacity: 0 },
+  title: { color: WHITE },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorBody: { padding: 24 },
+  errorText: { fontSize: 15, color: TEXT_BODY, textAlign: 'center' },
+  headerBlock: { paddingTop: 16, paddingBottom: 6 },
+  card: { backgroundColor: WHITE, borderRadius: 12, marginHorizontal: 16, marginBottom: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, gap: 12 },
+  headerText: { fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  searchCard: { padding: 8 },
+  searchField: { flexDirection: 'row', alignItems: 'center', backgroundColor: FILL_GREY, borderRadius: 10, paddingHorizontal: 12 },
+  searchInput: { flex: 1, fontSize: 14, color: TEXT_DARK, paddingVertical: 12, paddingHorizontal: 8, borderWidth: 0 },
+  clear: { padding: 4 },
+  emptyCard: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  emptyText: { fontSize: 14, color: TEXT_BODY },
+});

@@ -5,8 +5,12 @@ import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
-import { localDateText, localTimeText, now } from './clock';
-import { coordinateText, mapText, textOf } from './formats';
+import { errorText, isObject, readReply } from './reply';
+import { localDateText, localTimeText } from '../formats/date';
+import { now } from './clock';
+import { coordinateText } from '../formats/coordinate';
+import { mapText, textOf } from '../formats/value_text';
+import { sessionHooks } from './session_hooks';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
 export type ResultMap =
@@ -28,17 +32,9 @@ export interface CurrentLocation {
 export const LOGIN_TIME_LIMIT_MS = 15_000;
 
 /** The clocking call's outcome: any 200 reply is a success and carries the whole decoded reply. */
-export type ClockingResult = { success: true; data: unknown } | { success: false; message: string };
+export type ClockingResult = { success: true; data: Record<string, unknown> } | { success: false; message: string };
 
 export const CLOCKING_TIME_LIMIT_MS = 15_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A text field of the sign-in reply: absent gives "", anything but text stops the save. */
 function textField(data: Record<string, unknown>, key: string): string {
@@ -59,6 +55,25 @@ function sessionToken(data: Record<string, unknown>): string | null {
     if (typeof value === 'string' && value) return value;
   }
   return null;
+}
+
+/** A slow backend must not keep the user waiting at logout for longer than this. */
+export const LOGOUT_TIME_LIMIT_MS = 10_000;
+
+/** Asks the backend to end the session of the stored token; a backend without the call just answers 404. */
+async function endBackendSession(timeoutMs: number): Promise<void> {
+  try {
+    const token = await secureStore.get(SESSION_TOKEN_KEY);
+    if (!token) return;
+    await send({
+      method: 'POST',
+      url: `${baseUrl}/api/logout`,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      timeoutMs,
+    });
+  } catch {
+    // Any failure here still ends the session on the device.
+  }
 }
 
 export const AuthService = {
@@ -91,16 +106,21 @@ export const AuthService = {
       });
       debugLog(`Response: ${reply.body}`);
 
-      if (reply.status !== 200) return { success: false, message: `Server error: ${reply.status}` };
-      const json = JSON.parse(reply.body) as unknown;
-      if (isObject(json) && json.status === true) {
-        const data = json.data;
-        if (!isObject(data)) throw new TypeError('"data" in the sign-in reply is not an object');
-        await AuthService._saveSession(data);
-        return { success: true, data };
+      const read = readReply(reply);
+      switch (read.kind) {
+        case 'http':
+          return { success: false, message: `Server error: ${read.status}` };
+        case 'bad':
+          throw new TypeError(read.error);
+        case 'refused':
+          return { success: false, message: read.message ?? 'Invalid credentials' };
+        case 'data': {
+          const data = read.data;
+          if (!isObject(data)) throw new TypeError('"data" in the sign-in reply is not an object');
+          await AuthService._saveSession(data);
+          return { success: true, data };
+        }
       }
-      const message = isObject(json) && typeof json.message === 'string' ? json.message : null;
-      return { success: false, message: message ?? 'Invalid credentials' };
     } catch (error) {
       return { success: false, message: `Connection error: ${errorText(error)}` };
     }
@@ -116,6 +136,7 @@ export const AuthService = {
     if (bearer) await secureStore.set(SESSION_TOKEN_KEY, bearer);
     else await secureStore.remove(SESSION_TOKEN_KEY);
     await preferences.setBool('loggedin', true);
+    await sessionHooks.signedIn();
   },
 
   async getSession(): Promise<Session> {
@@ -139,12 +160,19 @@ export const AuthService = {
     await preferences.remove('loggedin');
     for (const key of ['user_id', 'username', 'email', 'role_id']) await preferences.remove(key);
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    await sessionHooks.loggedOut();
   },
 
-  /** Forgets the session, its token and the saved language. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session on the backend, then forgets the session, its token and the saved language.
+   * The device is cleared whatever the backend answers, or when it does not answer at all.
+   */
+  async logout(options: { timeoutMs?: number } = {}): Promise<void> {
+    await endBackendSession(options.timeoutMs ?? LOGOUT_TIME_LIMIT_MS);
     await preferences.clear();
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    // After the session is gone, so that nothing that arrives meanwhile is kept for the next user.
+    await sessionHooks.loggedOut();
   },
 
   /**
@@ -171,8 +199,11 @@ export const AuthService = {
         timeoutMs: options.timeoutMs ?? CLOCKING_TIME_LIMIT_MS,
       });
       debugLog(`Clocking Response: ${reply.body}`);
-      if (reply.status !== 200) return { success: false, message: `Server error: ${reply.status}` };
-      return { success: true, data: JSON.parse(reply.body) as unknown };
+      const read = readReply(reply);
+      if (read.kind === 'http') return { success: false, message: `Server error: ${read.status}` };
+      if (read.kind === 'bad') throw new TypeError(read.error);
+      // Any 200 reply with an object counts, whatever its "status" says.
+      return { success: true, data: read.envelope };
     } catch (error) {
       return { success: false, message: `Error: ${errorText(error)}` };
     }

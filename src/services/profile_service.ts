@@ -2,10 +2,7 @@ import { UserProfile } from '../models/user_profile_model';
 import { debugLog } from '../platform/debug_log';
 import { apiUrl, sendApi } from './api';
 import { AuthService } from './auth_service';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isObject, readReply } from './reply';
 
 export const ProfileService = {
   /** The signed-in user's profile, or null on any failure; never throws. */
@@ -16,11 +13,11 @@ export const ProfileService = {
       const reply = await sendApi({ method: 'GET', url, headers: { Accept: 'application/json' } });
       debugLog(`URL: ${url}`);
       debugLog(`Response:${reply.body}`);
-      if (reply.status !== 200) return null;
-      const json = JSON.parse(reply.body) as unknown;
-      if (!isObject(json) || json.status !== true || json.data === undefined || json.data === null) return null;
-      if (!isObject(json.data)) throw new TypeError('"data" of the profile reply is not an object');
-      return UserProfile.fromJson(json.data);
+      const read = readReply(reply);
+      if (read.kind === 'bad') throw new TypeError(read.error);
+      if (read.kind !== 'data' || read.data === undefined || read.data === null) return null;
+      if (!isObject(read.data)) throw new TypeError('"data" of the profile reply is not an object');
+      return UserProfile.fromJson(read.data);
     } catch (error) {
       debugLog(`Profile fetch error: ${String(error)}`);
       return null;

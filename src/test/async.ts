@@ -79,9 +79,8 @@ export async function settle(): Promise<void> {
 }
 
 export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  // The press is an act of its own: awaited, so that no two acts overlap.
+  await fireEvent.press(element);
 }
 
 /** A signed-in session in the preferences store, as sign-in leaves it. */

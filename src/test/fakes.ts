@@ -5,8 +5,13 @@
 import type { LocationPermission, LocationService, Position } from '../platform/location.types';
 import type { ImagePicker, ImageSource, PickedImage, PickOptions } from '../platform/image_picker.types';
 import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications.types';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging.types';
+import type { MessageListener, PushMessage, PushMessaging, PushSession } from '../platform/push_messaging.types';
 import type { SecureStore } from '../platform/secure_store.types';
+import type { Printing } from '../platform/printing.types';
+import type { BundledFile, BundledFiles } from '../platform/bundled_files.types';
+import type { Geocoder, Placemark } from '../platform/geocoder.types';
+import type { MapController, MapPoint } from '../platform/map_view.types';
+import type { UrlLauncher } from '../platform/url_launcher.types';
 
 export const secureData = new Map<string, string>();
 
@@ -55,13 +60,17 @@ export const pushState = {
   tokenError: null as Error | null,
   initializeError: null as Error | null,
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
-  foregroundListeners: [] as Array<(m: PushMessage) => void>,
-  openedListeners: [] as Array<(m: PushMessage) => void>,
+  foregroundListeners: [] as MessageListener[],
+  openedListeners: [] as MessageListener[],
   permissionRequests: 0,
+  initializeCalls: 0,
+  /** Every session the app handed to the push source, null for a logout. */
+  sessions: [] as Array<PushSession | null>,
 };
 
 export const fakePushMessaging: PushMessaging = {
   async initialize() {
+    pushState.initializeCalls += 1;
     if (pushState.initializeError) throw pushState.initializeError;
   },
   async requestPermission() {
@@ -83,11 +92,16 @@ export const fakePushMessaging: PushMessaging = {
     pushState.openedListeners.push(listener);
     return () => undefined;
   },
+  setSession(session) {
+    pushState.sessions.push(session);
+  },
 };
 
 export const notificationState = {
   shown: [] as Array<{ id: number; title: string | null; body: string | null; channel: string }>,
   channels: [] as NotificationChannel[],
+  /** When set, showing a notification fails with it. */
+  showError: null as Error | null,
 };
 
 export const fakeLocalNotifications: LocalNotifications = {
@@ -96,6 +110,7 @@ export const fakeLocalNotifications: LocalNotifications = {
     notificationState.channels.push(channel);
   },
   async show(id, title, body, channel) {
+    if (notificationState.showError) throw notificationState.showError;
     notificationState.shown.push({ id, title, body, channel: channel.id });
   },
 };
@@ -123,7 +138,108 @@ export function pickedImage(name = 'photo.jpg'): PickedImage {
   return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg' };
 }
 
+/**
+ * The print dialog: each job is kept; `answers` queues what the next dialogs do (an Error to
+ * reject with, or a promise that the dialog waits on); with none queued the dialog closes at once.
+ */
+export const printingState = {
+  jobs: [] as Array<{ bytes: Uint8Array; jobName: string }>,
+  answers: [] as Array<Error | Promise<void>>,
+};
+
+export const fakePrinting: Printing = {
+  async printPdf(bytes, jobName) {
+    printingState.jobs.push({ bytes, jobName });
+    const answer = printingState.answers.shift();
+    if (answer instanceof Error) throw answer;
+    await answer;
+  },
+};
+
+/** The app's bundled files, read from the repository; a name in `failing` cannot be read. */
+export const bundledFilesState = {
+  failing: new Set<BundledFile>(),
+  reads: [] as BundledFile[],
+  /** While set, reads wait for it: a slow storage. */
+  gate: null as Promise<void> | null,
+};
+
+const BUNDLED_PATHS: Record<BundledFile, string> = {
+  profile_icon: 'assets/images/profile_icon.png',
+  noto_sans_myanmar_regular: 'node_modules/@expo-google-fonts/noto-sans-myanmar/400Regular/NotoSansMyanmar_400Regular.ttf',
+  noto_sans_myanmar_bold: 'node_modules/@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf',
+};
+
+export const fakeBundledFiles: BundledFiles = {
+  async read(name) {
+    bundledFilesState.reads.push(name);
+    await bundledFilesState.gate;
+    if (bundledFilesState.failing.has(name)) throw new Error(`Unable to resolve asset "${name}"`);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { readFileSync } = require('node:fs') as typeof import('node:fs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { join } = require('node:path') as typeof import('node:path');
+    return new Uint8Array(readFileSync(join(__dirname, '..', '..', BUNDLED_PATHS[name])));
+  },
+};
+
+/** The reverse geocoder: the places it answers with, or an Error to reject with. */
+export const geocoderState = {
+  answer: [] as Placemark[] | Error,
+  calls: [] as Array<[number, number]>,
+};
+
+export const fakeGeocoder: Geocoder = {
+  async placemarksFromCoordinates(latitude, longitude) {
+    geocoderState.calls.push([latitude, longitude]);
+    if (geocoderState.answer instanceof Error) throw geocoderState.answer;
+    return geocoderState.answer;
+  },
+};
+
+/** The map view: every camera move the app asked for. */
+export const mapState = {
+  cameraMoves: [] as Array<{ target: MapPoint; zoom: number }>,
+};
+
+export const fakeMapController: MapController = {
+  animateCamera(target, zoom) {
+    mapState.cameraMoves.push({ target, zoom });
+  },
+};
+
+/**
+ * The URL launcher: which links the device can open (the test sets `openable`), the links
+ * opened, and an Error that `launch` rejects with.
+ */
+export const urlLauncherState = {
+  openable: (_url: string) => true as boolean,
+  launchError: null as Error | null,
+  asked: [] as string[],
+  launched: [] as string[],
+};
+
+export const fakeUrlLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    urlLauncherState.asked.push(url);
+    return urlLauncherState.openable(url);
+  },
+  async launch(url) {
+    if (urlLauncherState.launchError) throw urlLauncherState.launchError;
+    urlLauncherState.launched.push(url);
+  },
+};
+
 export function resetFakes(): void {
+  printingState.jobs = [];
+  printingState.answers = [];
+  bundledFilesState.failing.clear();
+  bundledFilesState.reads = [];
+  bundledFilesState.gate = null;
+  geocoderState.answer = [];
+  geocoderState.calls = [];
+  mapState.cameraMoves = [];
+  Object.assign(urlLauncherState, { openable: () => true, launchError: null, asked: [], launched: [] });
   imagePickerState.answers = [];
   imagePickerState.calls = [];
   secureData.clear();
@@ -143,7 +259,10 @@ export function resetFakes(): void {
     foregroundListeners: [],
     openedListeners: [],
     permissionRequests: 0,
+    initializeCalls: 0,
+    sessions: [],
   });
   notificationState.shown = [];
   notificationState.channels = [];
+  notificationState.showError = null;
 }

@@ -15,7 +15,7 @@ export async function renderRoute<Name extends keyof RootStackParamList>(
   route: Name,
   options: { params?: RootStackParamList[Name]; language?: string } = {},
 ) {
-  localeController['locale'] = locale(options.language ?? 'en');
+  localeController.resetTo(locale(options.language ?? 'en'));
   return render(
     <AppFrame>
       <RootNavigator initialState={{ routes: [{ name: route, params: options.params as object | undefined }] }} />

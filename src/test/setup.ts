@@ -22,6 +22,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { __esModule: true, ...mock, BottomSheetModal };
 });
 
+// The drawer's slide runs on the UI thread, which tests do not have.
+jest.mock('react-native-drawer-layout', () => require('./drawer_layout_mock'));
+
 jest.mock('../platform/secure_store', () => ({ secureStore: require('./fakes').fakeSecureStore }));
 jest.mock('../platform/location', () => ({ location: require('./fakes').fakeLocation }));
 jest.mock('../platform/push_messaging', () => ({ pushMessaging: require('./fakes').fakePushMessaging }));
@@ -29,9 +32,27 @@ jest.mock('../platform/local_notifications', () => ({
   localNotifications: require('./fakes').fakeLocalNotifications,
 }));
 jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
+jest.mock('../platform/printing', () => ({ printing: require('./fakes').fakePrinting }));
+jest.mock('../platform/bundled_files', () => ({ bundledFiles: require('./fakes').fakeBundledFiles }));
+jest.mock('../platform/geocoder', () => ({ geocoder: require('./fakes').fakeGeocoder }));
+jest.mock('../platform/url_launcher', () => ({ urlLauncher: require('./fakes').fakeUrlLauncher }));
+// The map: a plain view that carries what the map would show, and reports itself created at once.
+jest.mock('../platform/map_view', () => {
+  const { createElement, useEffect } = require('react');
+  const { View } = require('react-native');
+  const { fakeMapController } = require('./fakes');
+  return {
+    AppMapView(props: { onMapCreated?: (c: unknown) => void; style?: unknown }) {
+      useEffect(() => props.onMapCreated?.(fakeMapController), []);
+      return createElement(View, { testID: 'map-view', ...props });
+    },
+  };
+});
 jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
 
 beforeEach(async () => {
+  // Debug log lines stay out of the test output; a test that reads them spies on the log itself.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetFakes();
   const storage = require('@react-native-async-storage/async-storage');
   await (storage.default ?? storage).clear();

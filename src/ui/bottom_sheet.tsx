@@ -1,15 +1,40 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WHITE } from './colors';
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import { BORDER_GREY, WHITE, withOpacity } from './colors';
+
+const TEXTS = {
+  close: ['Close', 'ပိတ်ရန်'],
+} as const satisfies Record<string, TextPair>;
+
+/**
+ * The drag handle, drawn as a bar only: the library's own is a slider with no value to screen
+ * readers. The sheet closes from the scrim, a swipe or the back button.
+ */
+function SheetHandle({ color }: { color?: string }) {
+  return (
+    <View style={[styles.handleArea, color ? { backgroundColor: color } : null]}>
+      <View style={[styles.handleBar, color ? styles.lightBar : null]} />
+    </View>
+  );
+}
+
+const NO_LABEL = null as unknown as string;
+
+/** The white rounded surface, with no role of its own. */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
 
 export interface AppBottomSheetProps {
   /** Whether the sheet is asked to be open; the sheet slides in and out as this changes. */
@@ -18,6 +43,10 @@ export interface AppBottomSheetProps {
   onDismiss: () => void;
   /** Heights as "50%" texts or points; without them the sheet is as tall as its content. */
   snapPoints?: Array<string | number>;
+  /** A coloured top (the handle's strip) for a sheet whose header is coloured; white when absent. */
+  handleColor?: string;
+  /** The snap point it opens at; the first when absent. */
+  initialIndex?: number;
   /** Content taller than the screen scrolls inside the sheet. */
   scrollable?: boolean;
   /** The sheet's name for screen readers. */
@@ -37,12 +66,16 @@ export function AppBottomSheet({
   visible,
   onDismiss,
   snapPoints,
+  initialIndex = 0,
+  handleColor,
   scrollable = false,
   accessibilityLabel,
   dismissible = true,
   testID,
   children,
 }: AppBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  const closeLabel = pick(l10n, TEXTS.close);
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   // Shown from the moment it is asked for until its closing slide has ended.
@@ -69,33 +102,59 @@ export function AppBottomSheet({
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior={dismissible ? 'close' : 'none'} />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dismissible ? 'close' : 'none'}
+        accessibilityLabel={closeLabel}
+        accessibilityHint={undefined}
+      />
     ),
-    [dismissible],
+    [dismissible, closeLabel],
   );
 
-  const content = shown || visible ? children : null;
+  const renderHandle = useCallback(() => <SheetHandle color={handleColor} />, [handleColor]);
+
+  // Nothing of the sheet, its test id included, stays in the tree once it has gone.
+  const content = shown || visible;
   return (
     <BottomSheetModal
       ref={ref}
       onDismiss={handleDismiss}
       snapPoints={snapPoints}
+      index={initialIndex}
       enableDynamicSizing={snapPoints === undefined}
       enablePanDownToClose={dismissible}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      accessibilityLabel={accessibilityLabel}
+      handleComponent={renderHandle}
+      // The sheet itself is no control: its content, a modal dialog with the sheet's name, is read.
+      // Null, not undefined, keeps the library's English default name off the surface.
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel={NO_LABEL}
     >
-      {scrollable ? (
+      {!content ? null : scrollable ? (
         <BottomSheetScrollView testID={testID} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+          <View role="dialog" aria-modal aria-label={accessibilityLabel}>
+            {/* A named region too, so that a page check finds the sheet's content in a landmark. */}
+            <View role="region" aria-label={accessibilityLabel}>
+              {children}
+            </View>
+          </View>
         </BottomSheetScrollView>
       ) : (
-        <BottomSheetView testID={testID} style={{ paddingBottom: insets.bottom + 16 }}>
-          {content}
+        <BottomSheetView style={{ paddingBottom: insets.bottom + 16 }}>
+          <View testID={testID} role="dialog" aria-modal aria-label={accessibilityLabel}>
+            {/* A named region too, so that a page check finds the sheet's content in a landmark. */}
+            <View role="region" aria-label={accessibilityLabel}>
+              {children}
+            </View>
+          </View>
         </BottomSheetView>
       )}
     </BottomSheetModal>
@@ -103,5 +162,8 @@ export function AppBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: WHITE, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  background: { backgroundColor: WHITE, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: BORDER_GREY },
+  lightBar: { backgroundColor: withOpacity(WHITE, 0.7) },
 });

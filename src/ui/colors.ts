@@ -2,6 +2,8 @@
 export const BRAND = '#6C63FF';
 export const DEEP_PURPLE = '#6B46C1';
 export const SUCCESS_GREEN = '#10B981';
+/** The deep end of the green gradients, dark enough for white text. */
+export const SUCCESS_GREEN_DEEP = '#047857';
 export const ERROR_RED = '#EF4444';
 export const PENDING_AMBER = '#F59E0B';
 export const BRAND_BLUE = '#3B82F6';
@@ -26,6 +28,37 @@ export const FILL_LIGHT = '#F9FAFB';
 /** The light page background behind cards. */
 export const PAGE_BACKGROUND = '#F8F9FE';
 
+/** The plain Material green, red and grey of today's attendance badges. */
+export const STATUS_GREEN = '#4CAF50';
+export const STATUS_RED = '#F44336';
+export const STATUS_GREY = '#9E9E9E';
+/** The lightest grey that keeps small text readable on white (4.5:1). */
+export const TEXT_LIGHTER_READABLE = '#767676';
+
+/** The login screen's refusal banner: a pale red fill under dark red text. */
+export const BANNER_RED_FILL = '#FEF2F2';
+export const BANNER_RED_TEXT = '#991B1B';
+/** The profile screen's page behind its cards. */
+export const PROFILE_PAGE_GREY = '#F5F6FA';
+
+/** The attendance summary's tiles: a light fill per counter, under an accent of its own. */
+export const TILE_VIOLET = '#EDE9FE';
+export const TILE_AMBER = '#FEF3C7';
+export const TILE_CYAN = '#E0F7FA';
+export const TILE_CREAM = '#FFFBEB';
+export const TILE_MINT = '#D1FAE5';
+export const TILE_PINK = '#FCE7F3';
+export const ACCENT_CYAN = '#06B6D4';
+export const ACCENT_AMBER_DARK = '#D97706';
+export const ACCENT_PINK = '#EC4899';
+
+/** The payslip document's own colours: black text and rules, grey frames and bands, the cyan totals. */
+export const PDF_BLACK = '#000000';
+export const PDF_WHITE = '#FFFFFF';
+export const PDF_GREY_BORDER = '#9E9E9E';
+export const PDF_BAND_GREY = '#E0E0E0';
+export const PDF_CYAN = '#00BCD4';
+
 export const SEED_COLOR_ARGB = 0xff6c63ff;
 
 /** "#RRGGBB" with an opacity between 0 and 1, as an rgba() text. */
@@ -39,3 +72,7 @@ export const LIGHT_LILAC = '#EDE9FE';
 /** A fine's label in the fine calendar: light red ground, dark red amount. */
 export const FINE_RED_LIGHT = '#FEE2E2';
 export const FINE_RED_DARK = '#B91C1C';
+/** The leave report's further row colours, and the teal of the approver's balance box. */
+export const REPORT_PINK = '#EC4899';
+export const REPORT_CYAN = '#06B6D4';
+export const BALANCE_TEAL = '#14B8A6';

@@ -50,6 +50,8 @@ export function ProfileAvatar({
             style={{ width: inner, height: inner, borderRadius: inner / 2 }}
             onError={() => setFailed(true)}
             accessibilityIgnoresInvertColors
+            // The name beside the picture says whose it is.
+            aria-hidden
             testID={imageTestID}
           />
         )

@@ -2,7 +2,7 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor, type Scheme } from '@ma
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { SEED_COLOR_ARGB, withOpacity } from './colors';
-import type { Typeface } from './typography';
+import { familyOf, type Typeface, type Weight } from './typography';
 
 function hex(argb: number): string {
   return hexFromArgb(argb).toUpperCase();
@@ -84,8 +84,8 @@ function fontsFor(typeface: Typeface): MD3Theme['fonts'] {
   for (const [variant, font] of Object.entries(MD3LightTheme.fonts)) {
     if (typeof font !== 'object' || font === null || !('fontWeight' in font)) continue;
     const weight = Number(font.fontWeight);
-    const family = weight >= 700 ? typeface.bold : weight >= 600 ? typeface.semibold : weight >= 500 ? typeface.medium : typeface.regular;
-    config[variant] = { fontFamily: family };
+    const face: Weight = weight >= 700 ? 'bold' : weight >= 600 ? 'semibold' : weight >= 500 ? 'medium' : 'regular';
+    config[variant] = { fontFamily: familyOf(typeface, face) };
   }
   return configureFonts({ config });
 }

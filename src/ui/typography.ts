@@ -12,6 +12,8 @@ import {
 } from '@expo-google-fonts/noto-sans-myanmar';
 import { createContext, useContext } from 'react';
 
+import { fontFamilyWithFallbacks } from '../platform/font_family';
+
 /** Both typefaces ship with the app; nothing is fetched at run time. */
 export const FONT_ASSETS = {
   Poppins_400Regular,
@@ -65,5 +67,11 @@ export function useTypeface(): Typeface {
 
 /** A text style's font family for a weight, in the current typeface. */
 export function fontOf(typeface: Typeface, weight: Weight = 'regular'): { fontFamily: string } {
-  return { fontFamily: typeface[weight] };
+  return { fontFamily: familyOf(typeface, weight) };
+}
+
+/** The typeface's face of a weight, then the other typeface's, for characters of the other script. */
+export function familyOf(typeface: Typeface, weight: Weight): string {
+  const other = typeface.family === 'Poppins' ? NOTO_SANS_MYANMAR : POPPINS;
+  return fontFamilyWithFallbacks([typeface[weight], other[weight]]);
 }

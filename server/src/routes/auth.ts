@@ -5,7 +5,6 @@ import { sql, transaction } from '../db.ts';
 import { fieldsOf, HttpError, latitude, longitude, ok, text } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { localDateTime } from '../calendar.ts';
-import { SIGNIN_FAILURE_WINDOW_MS, SIGNIN_FAILURES_ALLOWED } from '../config.ts';
 
 interface UserRow {
   id: number;
@@ -17,39 +16,8 @@ interface UserRow {
   employment_id: string | null;
 }
 
-/** Failed sign-ins per user name and caller address, to slow down guessing. */
-class FailureLog {
-  private readonly entries = new Map<string, { count: number; since: number }>();
-
-  blockedFor(key: string, now: number): number {
-    const e = this.entries.get(key);
-    if (!e) return 0;
-    if (now - e.since >= SIGNIN_FAILURE_WINDOW_MS) {
-      this.entries.delete(key);
-      return 0;
-    }
-    return e.count >= SIGNIN_FAILURES_ALLOWED ? e.since + SIGNIN_FAILURE_WINDOW_MS - now : 0;
-  }
-
-  fail(key: string, now: number): void {
-    const e = this.entries.get(key);
-    if (!e || now - e.since >= SIGNIN_FAILURE_WINDOW_MS) this.entries.set(key, { count: 1, since: now });
-    else e.count++;
-    // Bounded memory under a flood of distinct names: forget the oldest.
-    if (this.entries.size > 10_000) this.entries.delete(this.entries.keys().next().value!);
-  }
-
-  clear(key?: string): void {
-    if (key === undefined) this.entries.clear();
-    else this.entries.delete(key);
-  }
-}
-
-export const signInFailures = new WeakMap<Ctx, FailureLog>();
-
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const failures = new FailureLog();
-  signInFailures.set(ctx, failures);
+  const failures = ctx.signInFailures;
 
   // The app shows a refusal's message only from a 200 reply, so refusals here answer 200.
   app.post('/Api/login', { config: { auth: 'none', refusalStatus: 200 } }, async (req) => {
@@ -89,13 +57,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(stamp, lat, long, user.id);
       sql(ctx.db, 'INSERT INTO login_events (user_id, at, lat, long, mark_attendance) VALUES (?, ?, ?, ?, ?)')
         .run(user.id, stamp, lat, long, markAttendance === '1' ? 1 : 0);
+      const created = ctx.sessions.create(user.id);
       if (pushToken !== '') {
-        // A device token belongs to whoever signed in on that device last.
-        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
-            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`)
-          .run(pushToken, user.id, stamp);
+        // A device token belongs to whoever signed in on that device last, for that session.
+        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
+            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at,
+            session_hash = excluded.session_hash`)
+          .run(pushToken, user.id, stamp, ctx.sessions.hashOf(created.token));
       }
-      return ctx.sessions.create(user.id);
+      return created;
     });
 
     return ok({
@@ -113,8 +83,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Ends the session whose token the request carries.
   app.post('/api/logout', { config: { auth: 'user' } }, async (req) => {
     currentUser(req);
-    const header = req.headers.authorization ?? '';
-    ctx.sessions.revoke(header.replace(/^Bearer\s+/i, ''));
+    const token = (req.headers.authorization ?? '').replace(/^Bearer\s+/i, '');
+    // The device that signed in with this session gets no more pushes for its user.
+    sql(ctx.db, 'DELETE FROM push_tokens WHERE session_hash = ?').run(ctx.sessions.hashOf(token));
+    ctx.sessions.revoke(token);
     return ok(null, 'Signed out.');
   });
 }

@@ -21,7 +21,8 @@ interface EmployeeRow {
 
 interface Line {
   label: string;
-  value: number;
+  /** Pay components come as the ledger keeps them, a decimal text ("50000.00"); computed lines as numbers. */
+  value: number | string;
 }
 
 export interface Payslip {
@@ -35,8 +36,8 @@ export interface Payslip {
     basic_salary: number;
     overtime_salary: number;
   };
-  allowance_info: { allowance_label: string; allowance_value: number }[];
-  deduction_info: { deduction_label: string; deduction_value: number }[];
+  allowance_info: { allowance_label: string; allowance_value: number | string }[];
+  deduction_info: { deduction_label: string; deduction_value: number | string }[];
   overtimeInfo: { overtime_hours: number; overtime_minutes: number };
   payment_month: string;
   total_present: number;
@@ -74,10 +75,11 @@ export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: n
 
   const components = sql(db, 'SELECT kind, label, amount FROM pay_components WHERE user_id = ? ORDER BY kind, position, id')
     .all(userId) as { kind: string; label: string; amount: number }[];
-  const allowances: Line[] = components.filter((c) => c.kind === 'allowance').map((c) => ({ label: c.label, value: c.amount }));
+  const ledger = (c: { label: string; amount: number }): Line => ({ label: c.label, value: c.amount.toFixed(2) });
+  const allowances: Line[] = components.filter((c) => c.kind === 'allowance').map(ledger);
   if (overtimePay > 0) allowances.push({ label: 'Overtime', value: overtimePay });
 
-  const deductions: Line[] = components.filter((c) => c.kind === 'deduction').map((c) => ({ label: c.label, value: c.amount }));
+  const deductions: Line[] = components.filter((c) => c.kind === 'deduction').map(ledger);
   if (beforeJoining > 0) deductions.push({ label: `Before joining (${pluralDays(beforeJoining)})`, value: Math.round(dayRate * beforeJoining) });
   if (counts.absent > 0) deductions.push({ label: `Absence (${pluralDays(counts.absent)})`, value: Math.round(dayRate * counts.absent) });
   if (unpaidDays > 0) deductions.push({ label: `Unpaid leave (${pluralDays(unpaidDays)})`, value: Math.round(dayRate * unpaidDays) });
@@ -88,8 +90,8 @@ export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: n
   }
 
   // Totals add the rounded rows, as the payslip shows them.
-  const totalAllowance = allowances.reduce((s, l) => s + roundHalfAway(l.value), 0);
-  const totalDeduction = deductions.reduce((s, l) => s + roundHalfAway(l.value), 0);
+  const totalAllowance = allowances.reduce((s, l) => s + roundHalfAway(Number(l.value)), 0);
+  const totalDeduction = deductions.reduce((s, l) => s + roundHalfAway(Number(l.value)), 0);
   const gross = emp.basic_salary + totalAllowance;
 
   return {

@@ -4,11 +4,11 @@ import { currentUser } from '../context.ts';
 import { badInput, fieldsOf, text } from '../http.ts';
 
 export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // Server-sent events: one stream per open app; EventSource cannot set headers,
-  // so the session token may come as the "access_token" query key.
+  // Server-sent events: one stream per open app, signed in by the Authorization header like
+  // every other call (the app reads the stream with fetch, not EventSource).
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     '/api/push/events',
-    { config: { auth: 'user', queryToken: true } },
+    { config: { auth: 'user' } },
     async (req, reply) => {
       const user = currentUser(req);
       const q = fieldsOf(req.query);

@@ -52,3 +52,25 @@ describe('request bodies', () => {
     expect(req.body).toContain('name="attachment"; filename="note.png"');
   });
 });
+
+describe('cache mode', () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+
+  it.each([
+    // A browser may hold a second identical GET behind a slow first one unless told to keep no copy.
+    ['web', 'no-store'],
+    // Android's fetch would add a "_" key to the URL for a cache mode; its network layer keeps no cache.
+    ['android', undefined],
+  ] as const)('on %s the request goes with cache %s', async (os, cache) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const spy = jest.spyOn(globalThis, 'fetch');
+    backend.handle((_req, res) => json(res, 200, {}));
+    try {
+      await send({ method: 'GET', url: `${backend.baseUrl}/api/get_profile/1`, headers: { Accept: 'application/json' } });
+      expect(spy.mock.calls[0]![1]?.cache).toBe(cache);
+      expect(backend.requests[0]!.path).toBe('/hr/api/get_profile/1');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

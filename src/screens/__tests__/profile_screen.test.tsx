@@ -159,13 +159,14 @@ describe('ProfileScreen', () => {
     serveProfile({ ...PROFILE, avatar: 'http://127.0.0.1:1/avatar.png' });
     await renderProfile();
     await loaded();
-    const image = screen.getByTestId('profile-avatar-image');
+    // The picture is hidden from screen readers (the name beside it says whose it is).
+    const image = screen.getByTestId('profile-avatar-image', { includeHiddenElements: true });
     expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:1/avatar.png' });
     expect(screen.queryByText('AK')).toBeNull();
     await act(async () => {
       fireEvent(image, 'error', { nativeEvent: { error: 'unreachable' } });
     });
-    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(screen.queryByTestId('profile-avatar-image', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('AK')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { textOf } from '../../services/formats';
+import { textOf } from '../../formats/value_text';
 import { isObject, jsonTypeName } from '../../services/reply';
 
 /**

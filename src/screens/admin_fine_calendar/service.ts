@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../platform/http';
 import { apiQueryUrl, apiUrl, sendApi } from '../../services/api';
-import { textOf } from '../../services/formats';
+import { textOf } from '../../formats/value_text';
 import { jsonTypeName, parseJson, readReply } from '../../services/reply';
 import { type ApiFineResult, FineDepartment, FineEmployee } from './records';
 

@@ -6,6 +6,7 @@ import { locationState, secureData } from '../../test/fakes';
 import { sendApi, SESSION_TOKEN_KEY } from '../api';
 import { AuthService } from '../auth_service';
 import { captureDebugLog } from '../../test/debug_log';
+import { startLoopbackServer } from '../../test/loopback_server';
 
 const backend = useLoopbackBackend();
 
@@ -67,6 +68,7 @@ describe('AuthService.login', () => {
   it.each([
     ['"status" false without a message', 200, { status: false }, 'Invalid credentials'],
     ['"status" false with a message', 200, { status: false, message: 'Wrong password' }, 'Wrong password'],
+    ['"status" false with a blank message', 200, { status: false, message: ' ' }, 'Invalid credentials'],
     ['"status" as the text "true"', 200, { status: 'true', data: { user_id: 1 } }, 'Invalid credentials'],
     ['"status" as the number 1', 200, { status: 1, data: { user_id: 1 } }, 'Invalid credentials'],
     ['HTTP 500', 500, { status: true, data: {} }, 'Server error: 500'],
@@ -134,11 +136,77 @@ describe('the session token', () => {
     await AuthService.logout();
     expect(secureData.has(SESSION_TOKEN_KEY)).toBe(false);
     await sendApi({ method: 'GET', url: `${backend.baseUrl}/api/x` });
-    expect(backend.requests[1]!.headers.authorization).toBeUndefined();
+    expect(backend.requests.at(-1)!.path).toBe('/hr/api/x');
+    expect(backend.requests.at(-1)!.headers.authorization).toBeUndefined();
   });
 });
 
 describe('AuthService.logout', () => {
+  async function signedInWithToken(): Promise<void> {
+    await preferences.setString('user_id', '1');
+    await preferences.setBool('loggedin', true);
+    secureData.set(SESSION_TOKEN_KEY, 'tok-1');
+  }
+
+  async function expectSignedOut(): Promise<void> {
+    expect(await AuthService.isLoggedIn()).toBe(false);
+    expect(await AuthService.getSession()).toEqual({ user_id: null, username: null, email: null, role_id: null });
+    expect(secureData.has(SESSION_TOKEN_KEY)).toBe(false);
+  }
+
+  it('ends the session on the backend with the stored token before clearing the device', async () => {
+    await signedInWithToken();
+    let signedInWhenAsked: boolean | null = null;
+    backend.handle((_req, res) => {
+      void AuthService.isLoggedIn().then((flag) => {
+        signedInWhenAsked = flag;
+        json(res, 200, { status: true, data: null, message: 'Signed out.' });
+      });
+    });
+    await AuthService.logout();
+    const [req] = backend.requests;
+    expect(req!.method).toBe('POST');
+    expect(req!.path).toBe('/hr/api/logout');
+    expect(req!.headers.authorization).toBe('Bearer tok-1');
+    expect(signedInWhenAsked).toBe(true);
+    await expectSignedOut();
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['a backend without the call (404)', (res) => json(res, 404, 'Not Found', 'text/plain')],
+    ['a refusal (401)', (res) => json(res, 401, { status: false, message: 'Sign in again.' })],
+    ['a server error', (res) => json(res, 500, { status: false })],
+    ['an HTML page', (res) => json(res, 200, '<html></html>', 'text/html')],
+    ['a dropped connection', (res) => res.destroy()],
+    ['no answer at all', () => undefined],
+  ])('clears the device after %s', async (_name, answer) => {
+    await signedInWithToken();
+    backend.handle((_req, res) => answer(res));
+    await AuthService.logout({ timeoutMs: 200 });
+    expect(backend.requests).toHaveLength(1);
+    await expectSignedOut();
+  });
+
+  it('clears the device when the backend cannot be reached', async () => {
+    await signedInWithToken();
+    const gone = await startLoopbackServer(() => undefined);
+    await gone.close();
+    (globalThis as { __TEST_BASE_URL__?: string }).__TEST_BASE_URL__ = `${gone.url}/hr`;
+    try {
+      await AuthService.logout({ timeoutMs: 2000 });
+    } finally {
+      (globalThis as { __TEST_BASE_URL__?: string }).__TEST_BASE_URL__ = backend.baseUrl;
+    }
+    await expectSignedOut();
+  });
+
+  it('sends nothing when no backend session was kept', async () => {
+    await preferences.setBool('loggedin', true);
+    await AuthService.logout();
+    expect(backend.requests).toHaveLength(0);
+    await expectSignedOut();
+  });
+
   it('clears the session and the saved language', async () => {
     await preferences.setString('user_id', '1');
     await preferences.setBool('loggedin', true);

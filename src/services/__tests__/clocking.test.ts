@@ -54,8 +54,12 @@ describe('AuthService.setClocking', () => {
     expect(await AuthService.setClocking(0, '16.0', '96.0', 1, '5')).toEqual({ success: false, message });
   });
 
-  it('reports a body that is not JSON as an error', async () => {
-    backend.handle((_req, res) => json(res, 200, 'OK', 'text/plain'));
+  it.each([
+    ['a body that is not JSON', 'OK', 'text/plain'],
+    // A clocking with no object to read its id from would leave the card with clock id 0.
+    ['a JSON body that is not an object', ['clocked'], 'application/json'],
+  ])('reports %s as an error', async (_name, body, type) => {
+    backend.handle((_req, res) => json(res, 200, body, type));
     const result = await AuthService.setClocking(0, '16.0', '96.0', 1, '5');
     expect(result.success).toBe(false);
     expect(!result.success && result.message.startsWith('Error: ')).toBe(true);

@@ -1,12 +1,3 @@
-/**
- * A coordinate as text: the shortest decimal that reads back as the same number, with ".0" for
- * whole numbers ("16.0", "96.1735").
- */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
-}
-
 /** A value's text form as the log and the session use it: numbers in decimal, null as "null". */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -26,12 +17,9 @@ export function mapText(value: unknown): string {
   return textOf(value);
 }
 
-/** The name of a value's type, for the login screen's log lines. */
+/** The name of a decoded value's type, for log lines: JavaScript's own, with "null" and "array" apart. */
 export function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  return 'Map<String, dynamic>';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
 }

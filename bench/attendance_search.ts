@@ -1,0 +1,325 @@
+// How fast today's attendance answers a keystroke in its search field, and how its list scrolls,
+// with 5,000 employees in the web build on Chromium at a 4x CPU slowdown.
+//
+// npm run bench:attendance [-- --employees N] [--rate R] [--port P --web DIR]
+//
+// With --web, an existing build made for the backend at port P is used instead of a new one.
+//
+// Two figures per keystroke:
+// - key to painted frame: Chromium's own latency of the key press, from the input event's time
+//   stamp to the presentation of the first frame drawn after it ("EventLatency" in its trace);
+//   the same figure for the login screen's user-name field, the plainest text field of the app,
+//   shows what any keystroke of the app costs on this machine, and a bare page with one input
+//   what the browser itself needs;
+// - key to settled list: from the key event's time stamp to the painted frame that shows the new
+//   "Total: " count and the new first tile (or the "No employee found" card), watched at every
+//   animation frame; a task posted from that frame runs once it is painted.
+// Nothing here asserts a speed; it prints the figures.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, ROOT } from '../e2e/harness.ts';
+import { serveStatic } from '../e2e/static_server.ts';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: string) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1]! : fallback;
+};
+const EMPLOYEES = Number(option('employees', '5000'));
+const RATE = Number(option('rate', '4'));
+const PORT = option('port', '0');
+const PREBUILT = option('web', '');
+// A Wednesday morning: some employees present, the others not arrived yet.
+const NOW = '2026-03-18T10:30:00';
+// Queries typed one key at a time, then taken back one key at a time.
+const QUERIES = ['engineer', 'kyaw', 'emp-01', 'sales'];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function startBackend(dir: string): Promise<{ baseUrl: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['server/src/main.ts', '--port', PORT, '--data', dir, '--employees', String(EMPLOYEES), '--now', NOW],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const baseUrl = await new Promise<string>((ok, fail) => {
+    createInterface({ input: child.stdout! }).once('line', (line) => ok(line.trim()));
+    child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
+  });
+  return { baseUrl, child };
+}
+
+interface Employee {
+  fullname: string;
+  employeeid: string;
+  department: string;
+  designation: string;
+}
+
+interface Expected {
+  total: string;
+  /** The first tile's name, or null for the "No employee found" card. */
+  first: string | null;
+}
+
+/** What the screen must show for a query: the same rule, computed here from the raw reply. */
+function expected(all: Employee[], query: string): Expected & { count: number } {
+  const needle = query.toLowerCase().trim();
+  const list =
+    needle === ''
+      ? all
+      : all.filter((e) => [e.fullname, e.employeeid, e.department, e.designation].some((f) => String(f ?? '').toLowerCase().includes(needle)));
+  return { count: list.length, total: `Total: ${list.length}`, first: list[0]?.fullname ?? null };
+}
+
+/** Installs the frame watcher for the next key event. */
+async function armKeystroke(page: Page, wanted: Expected): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __keystroke: Promise<number> };
+    w.__keystroke = new Promise<number>((resolve, reject) => {
+      const timeout = setTimeout(() => reject(new Error(`${JSON.stringify(wanted)} never appeared`)), 20_000);
+      const settled = () => {
+        const total = document.querySelector('[data-testid="attendance-total"]')?.textContent ?? '';
+        if (total !== wanted.total) return false;
+        const tile = document.querySelector('[data-testid="attendance-tile"]');
+        if (wanted.first === null) return tile === null && document.body.innerText.includes('No employee found');
+        return tile?.textContent?.includes(wanted.first) ?? false;
+      };
+      const onKey = (event: KeyboardEvent) => {
+        window.removeEventListener('keydown', onKey, true);
+        const start = event.timeStamp;
+        const frame = () => {
+          if (!settled()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // A task posted from the frame runs once that frame has been painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(timeout);
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      };
+      window.addEventListener('keydown', onKey, true);
+    });
+  }, wanted);
+}
+
+/** Chromium's latency of each key press in a trace, from its time stamp to the frame presented, in order. */
+function keyPressLatencies(tracePath: string): number[] {
+  const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const begun = new Map<string, TraceEvent>();
+  const out: Array<[number, number]> = [];
+  for (const e of events) {
+    if (e.name !== 'EventLatency') continue;
+    const id = String(e.id2?.local ?? e.id);
+    if (e.ph === 'b') begun.set(id, e);
+    else if (e.ph === 'e') {
+      const b = begun.get(id);
+      if (b?.args?.event_latency?.event_type === 'KEY_PRESSED') out.push([b.ts, (e.ts - b.ts) / 1000]);
+    }
+  }
+  return out.sort((a, b) => a[0] - b[0]).map(([, ms]) => ms);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: { event_latency?: { event_type?: string } };
+}
+
+async function traced<T>(browser: Browser, page: Page, path: string, run: () => Promise<T>): Promise<T> {
+  await browser.startTracing(page, { path, categories: ['cc', 'benchmark', 'input'] });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+/**
+ * A text field typed into at the same slowdown: the login screen's user-name field (the plainest
+ * field of the app), or with `url` null a bare page holding one input and nothing else.
+ */
+async function floor(browser: Browser, url: string | null, tracePath: string): Promise<number[]> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  let field;
+  if (url === null) {
+    await page.setContent('<input aria-label="plain">');
+    field = page.getByRole('textbox', { name: 'plain' });
+  } else {
+    await page.goto(url);
+    field = page.getByRole('textbox', { name: 'Username' });
+  }
+  await field.click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await traced(browser, page, tracePath, async () => {
+    for (const key of 'attendance') {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+  });
+  await page.close();
+  return keyPressLatencies(tracePath);
+}
+
+async function keystroke(page: Page, key: string, wanted: Expected): Promise<number> {
+  await armKeystroke(page, wanted);
+  await page.keyboard.press(key);
+  const ms = await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
+  // Let the list finish drawing its later batches before the next key.
+  await page.waitForTimeout(400);
+  return ms;
+}
+
+/** Frame intervals while the list is scrolled by the wheel, a screen at a time. */
+async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFrames: number; frames: number }> {
+  const list = page.getByTestId('attendance-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: { times: number[]; blank: number; run: boolean } };
+    w.__frames = { times: [], blank: 0, run: true };
+    const tick = (t: number) => {
+      const f = w.__frames;
+      if (!f.run) return;
+      f.times.push(t);
+      // A frame counts as blank when no tile stands at the middle of the list.
+      const el = document.querySelector('[data-testid="attendance-list"]')!;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit?.closest('[data-testid="attendance-tile"]')) f.blank++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(16);
+  }
+  const result = await page.evaluate(() => {
+    const f = (window as unknown as { __frames: { times: number[]; blank: number; run: boolean } }).__frames;
+    f.run = false;
+    return { times: f.times, blank: f.blank };
+  });
+  const intervals = result.times.slice(1).map((t, i) => t - result.times[i]!);
+  return { intervals, blankFrames: result.blank, frames: result.times.length };
+}
+
+const dir = mkdtempSync(join(ROOT, 'tmp', 'bench-attendance-'));
+console.error(`Seeding ${EMPLOYEES.toLocaleString('en')} employees...`);
+const backend = await startBackend(dir);
+try {
+  const out = PREBUILT || join(ROOT, 'tmp', 'bench-web');
+  if (!PREBUILT) {
+    console.error(`Building the web app for ${backend.baseUrl}...`);
+    const build = spawnSync('npm', ['run', '-s', 'build:web', '--', '--out', out], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_BASE_URL: backend.baseUrl },
+    });
+    if (build.status !== 0) throw new Error('the web build failed');
+  }
+  const { server, url } = await serveStatic(out);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Username' }).fill('staff');
+    await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/dashboard$/);
+
+    // The raw list, read with a session of the bench's own, decides the counts to wait for.
+    const login = (await (
+      await fetch(`${backend.baseUrl}/Api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'user_name=staff&password=staff1234&token=&mark_attendance=0',
+      })
+    ).json()) as { data: { token: string } };
+    const reply = (await (
+      await fetch(`${backend.baseUrl}/api/todayattendance`, { headers: { Authorization: `Bearer ${login.data.token}` } })
+    ).json()) as { data: Employee[] };
+    const all = reply.data;
+
+    await page.getByRole('tab', { name: 'Attendance' }).click();
+    await page.getByTestId('attendance-total').filter({ hasText: `Total: ${all.length}` }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('attendance-tile').first().waitFor();
+    const field = page.getByRole('textbox', { name: 'Search by name, employee ID, department, designation' });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+
+    // Each keystroke, and whether it changed the list.
+    const keys: Array<{ settled: number; changed: boolean }> = [];
+    const tracePath = join(dir, 'keys.json');
+    await traced(browser, page, tracePath, async () => {
+      for (const query of QUERIES) {
+        await field.click();
+        for (let i = 1; i <= query.length; i++) {
+          const now = expected(all, query.slice(0, i));
+          const settled = await keystroke(page, query[i - 1]!, now);
+          keys.push({ settled, changed: now.count !== expected(all, query.slice(0, i - 1)).count });
+        }
+        for (let i = query.length - 1; i >= 0; i--) {
+          const now = expected(all, query.slice(0, i));
+          const settled = await keystroke(page, 'Backspace', now);
+          keys.push({ settled, changed: now.count !== expected(all, query.slice(0, i + 1)).count });
+        }
+      }
+    });
+    const latencies = keyPressLatencies(tracePath);
+    if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
+    const scroll = await scrollFrames(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const loginField = await floor(browser, url, join(dir, 'login-field.json'));
+    const bare = await floor(browser, null, join(dir, 'bare.json'));
+
+    const changed = keys.map((k, i) => ({ ...k, latency: latencies[i]! })).filter((k) => k.changed);
+    const f = (n: number) => n.toFixed(1);
+    const line = (name: string, values: number[]) =>
+      console.log(`  ${name.padEnd(44)} median ${f(median(values)).padStart(6)}  p90 ${f(percentile(values, 90)).padStart(6)}  max ${f(Math.max(...values)).padStart(6)}`);
+    console.log(`Today's attendance, ${all.length.toLocaleString('en')} employees, Chromium at ${RATE}x CPU slowdown (ms)`);
+    line(`key to painted frame, ${changed.length} keys that changed the list`, changed.map((k) => k.latency));
+    line(`key to painted frame, all ${keys.length} keys`, latencies);
+    line(`key to settled list, ${changed.length} keys that changed the list`, changed.map((k) => k.settled));
+    line(`login user-name field, key to painted frame`, loginField);
+    line(`a bare page with one input, key to painted frame`, bare);
+    console.log(
+      `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
+        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile at the centre: ${scroll.blankFrames}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+} finally {
+  const exited = new Promise((ok) => backend.child.once('exit', ok));
+  backend.child.kill('SIGTERM');
+  await exited;
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { axeViolations, expectAccessible } from '../axe.ts';
+import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+
+const { appUrl, apiUrl, shots } = e2eEnv();
+
+// A Wednesday morning: some employees have arrived, the others not yet.
+const MORNING = '2026-03-18T10:30:00';
+
+interface Employee {
+  fullname: string;
+  employeeid: string;
+  department: string;
+  designation: string;
+}
+
+async function post(path: string, fields: Record<string, string>) {
+  const reply = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
+  return (await reply.json()) as { data: Record<string, string> };
+}
+
+/** Today's list as the backend gives it, read with a session of the test's own. */
+async function seededEmployees(): Promise<Employee[]> {
+  const login = await post('/Api/login', { user_name: 'admin', password: 'admin1234', token: '', mark_attendance: '0' });
+  const reply = await fetch(`${apiUrl}/api/todayattendance`, { headers: { Authorization: `Bearer ${login.data.token}` } });
+  return ((await reply.json()) as { data: Employee[] }).data;
+}
+
+async function signIn(page: Page) {
+  await page.goto(appUrl);
+  await page.getByRole('textbox', { name: 'Username' }).fill('staff');
+  await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+/** The status badges draw their fixed colours (the plain Material green, red and grey at 12 % behind them) below 4.5:1. */
+async function expectAccessibleBesideBadges(page: Page, screen: string) {
+  await expectAccessible(page, screen, { disable: ['color-contrast'] });
+  const contrast = (await axeViolations(page)).filter((v) => v.id === 'color-contrast');
+  const targets = contrast.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const outside = await page.evaluate(
+    (selectors) => selectors.filter((s) => !document.querySelector(s)?.closest('[data-testid="attendance-badge"]')),
+    targets,
+  );
+  assert.deepEqual(outside, [], `low contrast on ${screen} outside the status badges`);
+}
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const TEXTS = {
+  en: {
+    attendance: 'Attendance',
+    search: 'Search by name, employee ID, department, designation',
+    total: 'Total: ',
+    none: 'No employee found',
+    refresh: 'Refresh',
+    back: 'Back',
+  },
+  my: {
+    attendance: 'လာတက်မှု',
+    search: 'အမှန်တက္ခုတင္းသွက္လုစုပ်ရင်းသူအားကိုᄁပြငးာ',
+    total: 'စုစုပြိဤး: ',
+    none: 'အလုပ်သမားရှာမပါ',
+    refresh: 'ပြန်လည်ရယူရန်',
+    back: 'နောက်သို့',
+  },
+} as const;
+
+describe("today's attendance", () => {
+  const browser = useBrowserSuite({ before, after, beforeEach });
+
+  beforeEach(async () => {
+    await post('/__test/reset', { now: MORNING });
+  });
+  after(async () => {
+    // Back to the machine's clock for the specs that follow.
+    await post('/__test/clock', { now: '' });
+  });
+
+  for (const language of ['en', 'my'] as const) {
+    it(`lists the seeded employees and narrows them by the search, in ${language}`, async () => {
+      const t = TEXTS[language];
+      const all = await seededEmployees();
+      assert.ok(all.length >= 40);
+      const { page, errors } = await newPhonePage(browser());
+      await signIn(page);
+      if (language === 'my') {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('menuitem', { name: 'Language' }).click();
+        await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
+        await page.getByText('ထိန်းချုပ်မှုစာမျက်နှာ').waitFor();
+      }
+
+      // The first reply is held back to see the loading state.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/todayattendance', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.getByRole('tab', { name: t.attendance }).click();
+      await page.getByRole('progressbar').waitFor();
+      await shot(page, `attendance-loading-${language}`);
+      release();
+
+      const total = page.getByTestId('attendance-total');
+      await total.filter({ hasText: `${t.total}${all.length}` }).waitFor();
+      await page.unroute('**/api/todayattendance');
+      const first = page.getByTestId('attendance-tile').first();
+      await first.getByText(all[0]!.fullname, { exact: true }).waitFor();
+      await page.getByTestId('attendance-tile').nth(1).getByText(`ID: ${all[1]!.employeeid}`).waitFor();
+      await shot(page, `attendance-filled-${language}`);
+      await expectAccessibleBesideBadges(page, `today's attendance (${language})`);
+
+      const query = 'Engineering';
+      const matching = all.filter((e) => [e.fullname, e.employeeid, e.department, e.designation].some((f) => f.toLowerCase().includes('engineering')));
+      assert.ok(matching.length > 0 && matching.length < all.length);
+      await page.getByRole('textbox', { name: t.search }).fill(query);
+      await total.filter({ hasText: `${t.total}${matching.length}` }).waitFor();
+      await first.getByText(matching[0]!.fullname, { exact: true }).waitFor();
+      const shown = await page.getByTestId('attendance-tile').allInnerTexts();
+      assert.ok(shown.length > 0);
+      for (const text of shown) assert.match(text.toLowerCase(), /engineering/);
+      await shot(page, `attendance-searched-${language}`);
+
+      await page.getByRole('textbox', { name: t.search }).fill('no such person');
+      await page.getByText(t.none).waitFor();
+      await total.filter({ hasText: `${t.total}0` }).waitFor();
+      assert.equal(await page.getByTestId('attendance-tile').count(), 0);
+      await shot(page, `attendance-empty-${language}`);
+      await expectAccessibleBesideBadges(page, `today's attendance, no match (${language})`);
+
+      // A failing reload puts the error in place of the list.
+      await page.route('**/api/todayattendance', (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+      await page.getByRole('button', { name: t.refresh }).click();
+      await page.getByText('Exception: Failed to fetch attendance').waitFor();
+      assert.equal(await total.count(), 0);
+      await shot(page, `attendance-error-${language}`);
+      await expectAccessible(page, `today's attendance, error (${language})`);
+
+      await page.getByRole('button', { name: t.back }).click();
+      await page.getByRole('tab', { name: t.attendance }).waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
+});

@@ -1,0 +1,565 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import { imagePicker, type PickedImage } from '../platform/image_picker';
+import { dayMonthYearText, localDateText } from '../formats/date';
+import { now } from '../services/clock';
+import { errorText } from '../services/reply';
+import { AppBottomSheet } from '../ui/bottom_sheet';
+import {
+  BORDER_GREY,
+  BRAND,
+  ERROR_RED,
+  FILL_GREY,
+  FILL_LIGHT,
+  SUCCESS_GREEN,
+  TEXT_DARK,
+  TEXT_GREY,
+  WHITE,
+  withOpacity,
+} from '../ui/colors';
+import { useSnackbar } from '../ui/snackbar';
+import { fontOf, useTypeface } from '../ui/typography';
+import { useMounted } from '../ui/use_mounted';
+import type { IconName } from './leave/leave_widgets';
+import { _submitLeave, type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
+
+const TEXTS = {
+  applyLeave: ['Apply Leave', 'ခွင့်တောင်းရန်'],
+  myLeaveDetails: ['My Leave Details', 'ကြညုပ်ခွင့်အစစက်အလက်'],
+  total: ['Total: ', 'စုစု: '],
+  leaveCategory: ['Leave Category', 'ခွင့်အမျိန်အစား'],
+  selectLeaveCategory: ['Select Leave Category', 'ခွင့်အမျိန်အစားရွေးရန်'],
+  pleaseSelectCategory: ['Please select a category', 'အမျိန်အစားရွေးပြပါ'],
+  duration: ['Duration', 'ကာလပါတ်'],
+  singleDay: ['Single Day', 'တစ်ရက်'],
+  multipleDays: ['Multiple Days', 'ရက်များ'],
+  hours: ['Hours', 'နာရီ'],
+  startDate: ['Start Date', 'စတင်ရက်'],
+  selectStartDate: ['Select Start Date', 'စတင်ရက်ရွေးရန်'],
+  endDate: ['End Date', 'ပ္တင်ရက်'],
+  selectEndDate: ['Select End Date', 'ပ္တင်ရက်ရွေးရန်'],
+  fromHour: ['From Hour', 'စတင်နာရီ'],
+  toHour: ['To Hour', 'ပ္တင်နာရီ'],
+  reason: ['Reason', 'အကျိုးအရာ'],
+  enterReason: ['Enter reason for leave...', 'ခွင့်အကျိုးရဂ်တင်...'],
+  attachment: ['Attachment', 'ပဲ၄့စါင်'],
+  dragFiles: ['Drag files ', 'ဖိိစ်စါင်များ '],
+  toUpload: ['to upload', 'တိန်စားရန်'],
+  orClick: ['(or click)', '(မဆုတ် နှိပ်ပါ)'],
+  remove: ['Remove', 'ဖ်က်ရန်'],
+  submitLeave: ['Submit Leave', 'ခွင့်တောင်းစတင်ရန်'],
+  pleaseSelectStartDate: ['Please select a start date', 'စတင်ရက်ရွေးပြပါ'],
+  pleaseSelectLeaveCategory: ['Please select a leave category', 'ခွင့်အမျိန်အစားရွေးပြပါ'],
+  appliedSuccessfully: ['Leave applied successfully! ✅', 'ခွင့်တောင်းခြင်း အောင်မြင်ပါသည်! ✅'],
+  failedToApply: ['Failed to apply leave', 'ခွင့်တောင်းစတင်ရန်ပြတ်သွားပါသည်'],
+  error: ['Error: ', 'အစီ: '],
+  // Dates and hours that cannot make a leave, refused before anything is sent.
+  endBeforeStart: ['The end date cannot be before the start date', 'ပြီးဆုံးရက်သည် စတင်ရက်မတိုင်မီ မဖြစ်ရပါ'],
+  endHourNotAfterStart: ['The end hour must be after the start hour', 'ပြီးဆုံးနာရီသည် စတင်နာရီနောက်တွင် ဖြစ်ရပါမည်'],
+  pickerFailed: ['Could not open the picture: ', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ: '],
+  close: ['Close', 'ပိတ်ရန်'],
+} as const satisfies Record<string, TextPair>;
+
+// The date picker's own texts in both languages.
+registerTranslation('en', en);
+registerTranslation('my', {
+  save: 'သိမ်းရန်',
+  selectSingle: 'ရက်စွဲရွေးရန်',
+  selectMultiple: 'ရက်စွဲများရွေးရန်',
+  selectRange: 'ကာလရွေးရန်',
+  notAccordingToDateFormat: (inputFormat: string) => `ရက်စွဲပုံစံ ${inputFormat} ဖြစ်ရပါမည်`,
+  mustBeHigherThan: (date: string) => `${date} နောက်ပိုင်း ဖြစ်ရပါမည်`,
+  mustBeLowerThan: (date: string) => `${date} မတိုင်မီ ဖြစ်ရပါမည်`,
+  mustBeBetween: (startDate: string, endDate: string) => `${startDate} - ${endDate} အတွင်း ဖြစ်ရပါမည်`,
+  dateIsDisabled: 'ဤရက်ကို ရွေး၍မရပါ',
+  previous: 'ယခင်',
+  next: 'နောက်',
+  typeInDate: 'ရက်စွဲရိုက်ထည့်ရန်',
+  pickDateFromCalendar: 'ပြက္ခဒိန်မှ ရွေးရန်',
+  close: 'ပိတ်ရန်',
+  minute: 'မိနစ်',
+  hour: 'နာရီ',
+});
+
+/** The hour choices, "00:00" to "23:00". */
+export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
+
+function dayAt(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export interface FormValues {
+  /** Whether an item of the category dropdown was chosen (it may lack an id). */
+  chosen: boolean;
+  categoryId: string | null;
+  duration: Duration;
+  startDate: string | null;
+  endDate: string | null;
+  startHour: string;
+  endHour: string;
+}
+
+/**
+ * What stops an application, in the order the form checks it: "category" for the dropdown's own
+ * message, else the snack bar's text, or null when it can be sent.
+ */
+export function _validate(v: FormValues): 'category' | 'pleaseSelectStartDate' | 'pleaseSelectLeaveCategory' | 'endBeforeStart' | 'endHourNotAfterStart' | null {
+  if (!v.chosen) return 'category';
+  if (v.startDate === null) return 'pleaseSelectStartDate';
+  if (v.categoryId === null) return 'pleaseSelectLeaveCategory';
+  if (v.duration === 'multiple' && (v.endDate ?? v.startDate) < v.startDate) return 'endBeforeStart';
+  if (v.duration === 'hours' && v.endHour <= v.startHour) return 'endHourNotAfterStart';
+  return null;
+}
+
+export interface ApplyLeaveSheetProps {
+  visible: boolean;
+  /** The categories the leave screen has loaded, used as they are. */
+  categories: readonly JsonMap[];
+  /** Called once after an application the backend accepted, even when the sheet has been closed meanwhile. */
+  onApplied: () => void;
+  onClose: () => void;
+}
+
+/** The apply-leave form in a modal bottom sheet; it starts afresh each time it opens. */
+export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: ApplyLeaveSheetProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppBottomSheet
+      visible={visible}
+      onDismiss={onClose}
+      snapPoints={['50%', '92%', '97%']}
+      initialIndex={1}
+      scrollable
+      handleColor={BRAND}
+      accessibilityLabel={pick(l10n, TEXTS.applyLeave)}
+      testID="apply-leave-sheet"
+    >
+      <ApplyLeaveForm categories={categories} onApplied={onApplied} onClose={onClose} />
+    </AppBottomSheet>
+  );
+}
+
+function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheetProps, 'visible'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const isShown = useMounted();
+  const showSnack = useSnackbar();
+
+  const records: LeaveCategory[] = categories.map(readLeaveCategory);
+  // Which item was chosen (null: none yet), apart from its id, which an item may lack.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [categoryError, setCategoryError] = useState(false);
+  const [duration, setDuration] = useState<Duration>('single');
+  const [startDate, setStartDate] = useState<string | null>(null);
+  const [endDate, setEndDate] = useState<string | null>(null);
+  const [startHour, setStartHour] = useState('09:00');
+  const [endHour, setEndHour] = useState('17:00');
+  const [reason, setReason] = useState('');
+  const [attachment, setAttachment] = useState<PickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const [menu, setMenu] = useState<'category' | 'startHour' | 'endHour' | null>(null);
+  // Set at once, so that a second press in the same moment finds it.
+  const sending = useRef(false);
+
+  const category = chosen === null ? null : (records[chosen] ?? null);
+  const selectedCategoryId = category?.id ?? null;
+  const totalUsed = category?.totalUsed ?? '0';
+  const totalAllowed = category?.totalAllowed ?? '0';
+
+  const _showSnack = (text: string, isError = false) => showSnack(text, { color: isError ? ERROR_RED : SUCCESS_GREEN });
+
+  const today = dayAt(now());
+  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+
+  const _pickDate = (which: 'start' | 'end') => setPicking(which);
+
+  const onDatePicked = (date: Date | undefined) => {
+    const which = picking;
+    setPicking(null);
+    if (!date || !which) return;
+    const day = localDateText(date);
+    if (which === 'start') {
+      setStartDate(day);
+      if (endDate === null || endDate < day) setEndDate(day);
+    } else {
+      setEndDate(day);
+    }
+  };
+
+  const _pickAttachment = async () => {
+    // The words of a failure keep the language in which the pick started.
+    const localizations: AppLocalizations = l10n;
+    try {
+      const image = await imagePicker.pickImage('gallery');
+      if (isShown() && image) setAttachment(image);
+    } catch (error) {
+      if (isShown()) showSnack(`${pick(localizations, TEXTS.pickerFailed)}${errorText(error)}`, { color: ERROR_RED });
+    }
+  };
+
+  const _submitLeaveForm = async () => {
+    if (sending.current) return;
+    const problem = _validate({ chosen: chosen !== null, categoryId: selectedCategoryId, duration, startDate, endDate, startHour, endHour });
+    if (problem === 'category') {
+      setCategoryError(true);
+      return;
+    }
+    if (problem !== null) return _showSnack(t(TEXTS[problem]), true);
+    if (startDate === null || selectedCategoryId === null) return;
+    const end = endDate ?? startDate;
+
+    const localizations = l10n;
+    const say = (pair: TextPair) => pick(localizations, pair);
+    sending.current = true;
+    setSubmitting(true);
+    const outcome = await _submitLeave({
+      categoryId: selectedCategoryId,
+      duration,
+      startDate,
+      endDate: end,
+      startHour,
+      endHour,
+      reason,
+      attachment,
+    });
+    sending.current = false;
+    // The outcome is told even when the sheet was closed meanwhile: the application may be saved.
+    if (isShown()) setSubmitting(false);
+    switch (outcome.kind) {
+      case 'applied':
+        if (isShown()) onClose();
+        onApplied();
+        showSnack(say(TEXTS.appliedSuccessfully), { color: SUCCESS_GREEN });
+        return;
+      case 'refused':
+        showSnack(outcome.message ?? say(TEXTS.failedToApply), { color: ERROR_RED });
+        return;
+      case 'error':
+        showSnack(`${say(TEXTS.error)}${outcome.error}`, { color: ERROR_RED });
+        return;
+    }
+  };
+
+  const _fieldLabel = (label: TextPair, isRequired = false) => (
+    <Text style={[styles.label, fontOf(typeface, 'semibold')]}>
+      {t(label)}
+      {isRequired ? <Text style={styles.required}> *</Text> : null}
+    </Text>
+  );
+
+  const _durationOption = (value: Duration, label: TextPair) => {
+    const selected = duration === value;
+    return (
+      <Pressable
+        key={value}
+        onPress={() => setDuration(value)}
+        style={[styles.durationOption, selected ? styles.durationSelected : null]}
+        role="radio"
+        aria-checked={selected}
+        accessibilityLabel={t(label)}
+      >
+        <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={selected ? WHITE : TEXT_GREY} />
+        <Text style={[styles.durationText, { color: selected ? WHITE : TEXT_DARK }, fontOf(typeface, 'medium')]} numberOfLines={1}>
+          {t(label)}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const dropdownBox = (icon: IconName, text: string, placeholder: boolean, open: () => void, label: string) => (
+    <Pressable onPress={open} style={styles.field} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={20} color={BRAND} />
+      <Text style={[styles.fieldText, { color: placeholder ? TEXT_GREY : TEXT_DARK }, fontOf(typeface, 'regular')]} numberOfLines={1}>
+        {text}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={22} color={TEXT_GREY} />
+    </Pressable>
+  );
+
+  const _timeDropdown = (which: 'startHour' | 'endHour', value: string, onChange: (v: string) => void, label: TextPair) => (
+    <Menu
+      visible={menu === which}
+      onDismiss={() => setMenu(null)}
+      anchor={dropdownBox('access-time', value, false, () => setMenu(which), `${t(label)}: ${value}`)}
+      anchorPosition="bottom"
+    >
+      <ScrollView style={styles.hourMenu}>
+        {HOURS.map((hour) => (
+          <Menu.Item
+            key={hour}
+            title={hour}
+            onPress={() => {
+              onChange(hour);
+              setMenu(null);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+
+  const dateBox = (which: 'start' | 'end', value: string | null, hint: TextPair, label: TextPair) => (
+    <Pressable
+      onPress={() => _pickDate(which)}
+      style={styles.field}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${t(label)}: ${dayMonthYearText(value)}` : t(hint)}
+      testID={`${which}-date`}
+    >
+      <MaterialIcons name="calendar-today" size={20} color={BRAND} />
+      <Text style={[styles.fieldText, { color: value ? TEXT_DARK : TEXT_GREY }, fontOf(typeface, 'regular')]}>
+        {value ? dayMonthYearText(value) : t(hint)}
+      </Text>
+    </Pressable>
+  );
+
+  const fileName = attachment ? (attachment.fileName.split('/').pop() ?? attachment.fileName) : null;
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <MaterialIcons name="beach-access" size={24} color={WHITE} />
+        <Text style={[styles.headerTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
+          {t(TEXTS.applyLeave)}
+        </Text>
+        <Pressable onPress={onClose} style={styles.closeButton} accessibilityRole="button" accessibilityLabel={t(TEXTS.close)}>
+          <MaterialIcons name="close" size={20} color={WHITE} />
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.infoBox}>
+          <MaterialIcons name="info-outline" size={20} color={BRAND} />
+          <Text style={[styles.infoTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.myLeaveDetails)}</Text>
+          <View style={styles.totalChip}>
+            <Text style={[styles.totalText, fontOf(typeface, 'semibold')]} testID="leave-total">
+              {`${t(TEXTS.total)}${totalUsed} / ${totalAllowed}`}
+            </Text>
+          </View>
+        </View>
+
+        {_fieldLabel(TEXTS.leaveCategory, true)}
+        <Menu
+          visible={menu === 'category'}
+          onDismiss={() => setMenu(null)}
+          anchor={dropdownBox(
+            'category',
+            category ? category.name : t(TEXTS.selectLeaveCategory),
+            category === null,
+            () => setMenu('category'),
+            category ? `${t(TEXTS.leaveCategory)}: ${category.name}` : t(TEXTS.selectLeaveCategory),
+          )}
+          anchorPosition="bottom"
+        >
+          {records.map((record, i) => (
+            <Menu.Item
+              key={`${record.id ?? ''}-${i}`}
+              title={record.name}
+              onPress={() => {
+                setChosen(i);
+                setCategoryError(false);
+                setMenu(null);
+              }}
+            />
+          ))}
+        </Menu>
+        {categoryError ? (
+          <Text style={[styles.fieldError, fontOf(typeface, 'regular')]} accessibilityRole="alert">
+            {t(TEXTS.pleaseSelectCategory)}
+          </Text>
+        ) : null}
+
+        {_fieldLabel(TEXTS.duration, true)}
+        <View style={styles.durationRow} role="radiogroup" aria-label={t(TEXTS.duration)}>
+          {_durationOption('single', TEXTS.singleDay)}
+          {_durationOption('multiple', TEXTS.multipleDays)}
+          {_durationOption('hours', TEXTS.hours)}
+        </View>
+
+        {_fieldLabel(TEXTS.startDate, true)}
+        {dateBox('start', startDate, TEXTS.selectStartDate, TEXTS.startDate)}
+
+        {duration === 'multiple' ? (
+          <>
+            {_fieldLabel(TEXTS.endDate, true)}
+            {dateBox('end', endDate, TEXTS.selectEndDate, TEXTS.endDate)}
+          </>
+        ) : null}
+
+        {duration === 'hours' ? (
+          <View style={styles.hoursRow}>
+            <View style={styles.hourColumn}>
+              {_fieldLabel(TEXTS.fromHour)}
+              {_timeDropdown('startHour', startHour, setStartHour, TEXTS.fromHour)}
+            </View>
+            <View style={styles.hourColumn}>
+              {_fieldLabel(TEXTS.toHour)}
+              {_timeDropdown('endHour', endHour, setEndHour, TEXTS.toHour)}
+            </View>
+          </View>
+        ) : null}
+
+        {_fieldLabel(TEXTS.reason)}
+        <View style={[styles.field, styles.reasonField]}>
+          <MaterialIcons name="notes" size={20} color={BRAND} style={styles.reasonIcon} />
+          <TextInput
+            value={reason}
+            onChangeText={setReason}
+            placeholder={t(TEXTS.enterReason)}
+            placeholderTextColor={TEXT_GREY}
+            multiline
+            numberOfLines={4}
+            style={[styles.reasonInput, fontOf(typeface, 'regular')]}
+            accessibilityLabel={t(TEXTS.reason)}
+          />
+        </View>
+
+        {_fieldLabel(TEXTS.attachment)}
+        <View style={styles.attachBox}>
+          <Pressable
+            onPress={() => void _pickAttachment()}
+            style={styles.attachPress}
+            accessibilityRole="button"
+            // Named by what it shows, so that a voice command of the visible words finds it.
+            accessibilityLabel={fileName ? `${t(TEXTS.attachment)}: ${fileName}` : `${t(TEXTS.attachment)}: ${t(TEXTS.dragFiles)}${t(TEXTS.toUpload)} ${t(TEXTS.orClick)}`}
+            testID="leave-attachment"
+          >
+            {fileName ? (
+              <>
+                <MaterialIcons name="check-circle" size={28} color={SUCCESS_GREEN} />
+                <Text style={[styles.fileName, fontOf(typeface, 'medium')]} numberOfLines={1}>
+                  {fileName}
+                </Text>
+              </>
+            ) : (
+              <>
+                <MaterialIcons name="cloud-upload" size={32} color={BRAND} />
+                <Text style={[styles.attachText, fontOf(typeface, 'regular')]}>
+                  {t(TEXTS.dragFiles)}
+                  <Text style={[styles.attachStrong, fontOf(typeface, 'semibold')]}>{t(TEXTS.toUpload)}</Text>
+                </Text>
+                <Text style={[styles.attachHint, fontOf(typeface, 'regular')]}>{t(TEXTS.orClick)}</Text>
+              </>
+            )}
+          </Pressable>
+          {fileName ? (
+            <Pressable onPress={() => setAttachment(null)} style={styles.removeButton} accessibilityRole="button" accessibilityLabel={t(TEXTS.remove)}>
+              <Text style={[styles.removeText, fontOf(typeface, 'semibold')]}>{t(TEXTS.remove)}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <Pressable
+          onPress={() => void _submitLeaveForm()}
+          disabled={submitting}
+          style={[styles.submit, submitting ? styles.submitBusy : null]}
+          accessibilityRole="button"
+          accessibilityLabel={t(TEXTS.submitLeave)}
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          testID="leave-submit"
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={WHITE} />
+          ) : (
+            <Text style={[styles.submitText, fontOf(typeface, 'semibold')]}>{t(TEXTS.submitLeave)}</Text>
+          )}
+        </Pressable>
+      </View>
+
+      <DatePickerModal
+        locale={isMyanmar(l10n) ? 'my' : 'en'}
+        mode="single"
+        visible={picking !== null}
+        date={today}
+        validRange={{ startDate: today, endDate: lastDay }}
+        startYear={today.getFullYear()}
+        endYear={lastDay.getFullYear()}
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => onDatePicked(date)}
+        saveLabel={isMyanmar(l10n) ? 'သိမ်းရန်' : 'Save'}
+        label={t(picking === 'end' ? TEXTS.endDate : TEXTS.startDate)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: BRAND,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    paddingBottom: 16,
+  },
+  headerTitle: { flex: 1, color: WHITE, fontSize: 20 },
+  closeButton: { width: 36, height: 36, borderRadius: 18, backgroundColor: withOpacity(WHITE, 0.2), alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 20, gap: 8 },
+  infoBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, backgroundColor: withOpacity(BRAND, 0.08), marginBottom: 8 },
+  infoTitle: { flex: 1, color: TEXT_DARK, fontSize: 14 },
+  totalChip: { backgroundColor: BRAND, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  totalText: { color: WHITE, fontSize: 12 },
+  label: { color: TEXT_DARK, fontSize: 14, marginTop: 8 },
+  required: { color: ERROR_RED },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: FILL_LIGHT,
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+  },
+  fieldText: { flex: 1, fontSize: 14 },
+  fieldError: { color: ERROR_RED, fontSize: 12, marginLeft: 4 },
+  durationRow: { flexDirection: 'row', gap: 8 },
+  durationOption: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: FILL_GREY,
+  },
+  durationSelected: { backgroundColor: BRAND },
+  durationText: { fontSize: 12, flexShrink: 1 },
+  hoursRow: { flexDirection: 'row', gap: 12 },
+  hourColumn: { flex: 1, gap: 8 },
+  hourMenu: { maxHeight: 280 },
+  reasonField: { alignItems: 'flex-start', paddingVertical: 12 },
+  reasonIcon: { marginTop: 2 },
+  reasonInput: { flex: 1, minHeight: 80, fontSize: 14, color: TEXT_DARK, textAlignVertical: 'top' },
+  attachBox: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: withOpacity(BRAND, 0.5),
+    borderRadius: 12,
+    backgroundColor: withOpacity(BRAND, 0.04),
+    alignItems: 'center',
+    padding: 12,
+  },
+  attachPress: { alignSelf: 'stretch', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  attachText: { color: TEXT_DARK, fontSize: 14 },
+  attachStrong: { color: BRAND },
+  attachHint: { color: TEXT_GREY, fontSize: 12 },
+  fileName: { color: SUCCESS_GREEN, fontSize: 14 },
+  removeButton: { paddingHorizontal: 12, paddingVertical: 6 },
+  removeText: { color: ERROR_RED, fontSize: 14 },
+  submit: { marginTop: 16, height: 52, borderRadius: 14, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  submitBusy: { opacity: 0.7 },
+  submitText: { color: WHITE, fontSize: 16 },
+});

@@ -1,0 +1,2 @@
+// Stylesheets imported for their effect (the web map's); they export nothing.
+declare module '*.css';
