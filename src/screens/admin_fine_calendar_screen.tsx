@@ -221,7 +221,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
 
   useEffect(() => {
     void _initialize();
-    // Once, as the screen opens.
+    // Once, as the screen opens; "Try Again" and the reloads start the others.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseDepartment = (id: string) => {

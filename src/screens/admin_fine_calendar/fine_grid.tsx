@@ -178,7 +178,8 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   }, [firstDay, endDay]);
 
   const rows = [];
-  for (let index = firstRow; index < endRow; index++) {
+  // The range follows a new list one render late: never past its end.
+  for (let index = firstRow; index < Math.min(endRow, employees.length); index++) {
     const employee = employees[index]!;
     rows.push(
       <FineRow
