@@ -433,11 +433,10 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
             {t(TEXTS.calendarTitle)}
           </Text>
           <Text style={[styles.hint, fontOf(typeface, 'regular')]}>{t(TEXTS.calendarHint)}</Text>
-          {busy ? (
-            <ProgressBar indeterminate color={DEEP_PURPLE} style={styles.progress} accessibilityLabel={t(TEXTS.working)} />
-          ) : (
-            <View style={styles.progress} />
-          )}
+          {/* A fixed strip: the bar's own box would take the card's whole height in a browser. */}
+          <View style={styles.progress}>
+            {busy ? <ProgressBar indeterminate color={DEEP_PURPLE} accessibilityLabel={t(TEXTS.working)} /> : null}
+          </View>
           <View
             onLayout={(e) => {
               gridTopInCard.current = e.nativeEvent.layout.y;
@@ -590,7 +589,9 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
               buttonColor={DEEP_PURPLE}
               textColor={WHITE}
               icon={busy ? () => <ActivityIndicator size={14} color={WHITE} /> : fieldIcon('content-save')}
+              // Disabled while saving, yet still the deep purple, so that the white indicator shows.
               style={busy ? styles.savingButton : null}
+              labelStyle={busy ? styles.savingLabel : null}
             >
               {busy ? t(TEXTS.saving) : t(TEXTS.saveFine)}
             </Button>
@@ -761,7 +762,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 14, color: TEXT_GREY, textAlign: 'center' },
   cardTitle: { fontSize: 16, color: TEXT_DARK },
   hint: { fontSize: 12, color: TEXT_GREY, marginTop: 4 },
-  progress: { height: 3, marginVertical: 8, backgroundColor: 'transparent' },
+  progress: { height: 4, marginVertical: 8, overflow: 'hidden' },
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   historyDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
   historyIcon: {
@@ -782,5 +783,6 @@ const styles = StyleSheet.create({
   dialogSub: { fontSize: 12, color: TEXT_GREY, marginBottom: 12 },
   dialogText: { fontSize: 14, color: TEXT_DARK },
   input: { backgroundColor: WHITE, marginTop: 8 },
-  savingButton: { opacity: 1 },
+  savingButton: { backgroundColor: DEEP_PURPLE },
+  savingLabel: { color: WHITE },
 });
