@@ -60,6 +60,16 @@ export async function resetBackend(baseUrl: string): Promise<void> {
   if (!reply.ok) throw new Error(`Reset failed: ${reply.status} ${await reply.text()}`);
 }
 
+/** The test-mode clock back on the machine's time. */
+export async function resetBackendClock(baseUrl: string): Promise<void> {
+  const reply = await fetch(`${baseUrl}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: '' }),
+  });
+  if (!reply.ok) throw new Error(`Clock reset failed: ${reply.status} ${await reply.text()}`);
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -100,6 +110,8 @@ export function useBrowserSuite(hooks: {
   });
   hooks.after(async () => {
     await browser?.close();
+    // A spec that set the backend's clock leaves it on the machine's time for the specs after it.
+    await resetBackendClock(apiUrl);
   });
   hooks.beforeEach(async () => {
     await resetBackend(apiUrl);
