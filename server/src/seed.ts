@@ -347,6 +347,21 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
       }
     }
 
+    // A large seed keeps no history of fines above, but a fine calendar of that size needs some:
+    // about one working day in eight of the current month, drawn apart so the rest stays as it was.
+    if (large) {
+      const fineRnd = prng(20260707);
+      const monthStart = today.slice(0, 8) + '01';
+      for (const e of employees) {
+        for (const d of monthStart <= lastHistoryDay ? dateRange(monthStart, lastHistoryDay) : []) {
+          if (!isWorkingDay(d, holidays) || d < e.joining || !fineRnd.chance(0.125)) continue;
+          const late = fineRnd.chance(0.8);
+          ins.fine.run(e.userId, d.slice(0, 7), d, late ? 500_000 : 300_000, late ? 'Late arrival' : 'Uniform policy', ADMIN, `${d} 17:30:00`);
+          fines++;
+        }
+      }
+    }
+
     // Location snapshots over the last weeks, most with a photo.
     let snapshots = 0;
     const spots = [[16.7750, 96.1590], [16.8240, 96.1310], [16.8460, 96.1225], [16.8010, 96.1745], [21.9590, 96.0890], [16.8700, 96.1402]];

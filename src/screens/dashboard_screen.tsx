@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Avatar, Button, Dialog, Portal } from 'react-native-paper';
+import { Appbar, Avatar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
@@ -13,10 +13,11 @@ import { AuthService } from '../services/auth_service';
 import { now } from '../services/clock';
 import { ProfileService } from '../services/profile_service';
 import { baseUrl } from '../config';
-import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../ui/colors';
+import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../ui/colors';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { useAttendanceSummary } from './dashboard/attendance_summary';
 import { AttendanceSummaryCard } from './dashboard/attendance_summary_card';
 import { BottomBar } from './dashboard/bottom_bar';
@@ -273,35 +274,18 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           <BottomBar selectedTab={state.selectedTab} onTabTapped={_onTabTapped} />
         </View>
 
-        <Portal>
-          <Dialog visible={logoutVisible} onDismiss={() => setLogoutVisible(false)} style={styles.dialog} testID="logout-dialog">
-            <Dialog.Title style={[styles.dialogTitle, fontOf(typeface, 'bold')]}>{t(TEXTS.logout)}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={[styles.dialogText, fontOf(typeface)]}>{t(TEXTS.logoutQuestion)}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                textColor={TEXT_GREY}
-                onPress={() => setLogoutVisible(false)}
-                labelStyle={fontOf(typeface, 'medium')}
-                accessibilityLabel={t(TEXTS.cancel)}
-              >
-                {t(TEXTS.cancel)}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={ERROR_RED}
-                textColor={WHITE}
-                onPress={() => void logout()}
-                labelStyle={fontOf(typeface, 'semibold')}
-                accessibilityLabel={t(TEXTS.logout)}
-                testID="logout-confirm"
-              >
-                {t(TEXTS.logout)}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ConfirmDialog
+          visible={logoutVisible}
+          title={t(TEXTS.logout)}
+          message={t(TEXTS.logoutQuestion)}
+          cancelLabel={t(TEXTS.cancel)}
+          confirmLabel={t(TEXTS.logout)}
+          confirmColor={ERROR_RED}
+          onCancel={() => setLogoutVisible(false)}
+          onConfirm={() => void logout()}
+          testID="logout-dialog"
+          confirmTestID="logout-confirm"
+        />
         <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} />
       </View>
     </Drawer>
@@ -318,7 +302,4 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16, paddingBottom: 24 },
   drawer: { width: 304, maxWidth: '85%', backgroundColor: 'transparent' },
   scrim: { backgroundColor: withOpacity(BLACK, 0.4) },
-  dialog: { backgroundColor: WHITE, borderRadius: 20 },
-  dialogTitle: { fontSize: 20, color: TEXT_DARK },
-  dialogText: { fontSize: 14, color: TEXT_BODY },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
@@ -33,6 +33,7 @@ import {
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 
 const TEXTS = {
   title: ['Location Snapshot', 'တည္နေရာစနက္ပ်ရြစာူ'],
@@ -435,38 +436,23 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
         ))}
       </AppBottomSheet>
 
-      <Portal>
-        <Dialog visible={confirmVisible} onDismiss={() => setConfirmVisible(false)} style={styles.dialog} testID="snapshot-confirm">
-          <Dialog.Title style={[styles.dialogTitle, fontOf(typeface, 'bold')]}>{t(TEXTS.confirmSubmit)}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[styles.dialogText, fontOf(typeface)]}>{t(TEXTS.confirmQuestion)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={TEXT_GREY}
-              onPress={() => setConfirmVisible(false)}
-              labelStyle={fontOf(typeface, 'medium')}
-              accessibilityLabel={t(TEXTS.cancel)}
-            >
-              {t(TEXTS.cancel)}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={DEEP_PURPLE}
-              textColor={WHITE}
-              onPress={() => {
-                setConfirmVisible(false);
-                void _submit();
-              }}
-              labelStyle={fontOf(typeface, 'semibold')}
-              accessibilityLabel={t(TEXTS.submit)}
-              testID="snapshot-confirm-submit"
-            >
-              {t(TEXTS.submit)}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirmVisible}
+        title={t(TEXTS.confirmSubmit)}
+        message={t(TEXTS.confirmQuestion)}
+        cancelLabel={t(TEXTS.cancel)}
+        confirmLabel={t(TEXTS.submit)}
+        confirmColor={DEEP_PURPLE}
+        onCancel={() => setConfirmVisible(false)}
+        onConfirm={() => {
+          setConfirmVisible(false);
+          void _submit();
+        }}
+        radius={16}
+        titleSize={18}
+        testID="snapshot-confirm"
+        confirmTestID="snapshot-confirm-submit"
+      />
     </View>
   );
 }
@@ -508,7 +494,4 @@ const styles = StyleSheet.create({
   submitContent: { height: 50 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
   sheetEntryText: { fontSize: 15, color: TEXT_DARK },
-  dialog: { backgroundColor: WHITE, borderRadius: 16 },
-  dialogTitle: { fontSize: 18, color: TEXT_DARK },
-  dialogText: { fontSize: 14, color: TEXT_BODY },
 });

@@ -67,6 +67,11 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
+/** The fine calendar's header row and avatar circles. */
+export const LIGHT_LILAC = '#EDE9FE';
+/** A fine's label in the fine calendar: light red ground, dark red amount. */
+export const FINE_RED_LIGHT = '#FEE2E2';
+export const FINE_RED_DARK = '#B91C1C';
 /** The leave report's further row colours, and the teal of the approver's balance box. */
 export const REPORT_PINK = '#EC4899';
 export const REPORT_CYAN = '#06B6D4';

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from '../axe.ts';
+import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+
+const { appUrl, shots } = e2eEnv();
+
+async function signInAsAdmin(page: Page) {
+  await page.goto(appUrl);
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByRole('textbox', { name: 'Username' }).fill('admin');
+  await page.getByRole('textbox', { name: 'Password' }).fill('admin1234');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
+async function toMyanmar(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
+  await page.getByText('ထိန်းချုပ်မှုစာမျက်နှာ').waitFor();
+}
+
+async function openFineManagement(page: Page, openMenu: string) {
+  await page.getByRole('button', { name: openMenu }).click();
+  await page.getByRole('menuitem', { name: 'Fine Management' }).click();
+  await page.getByTestId('fine-row-0').waitFor();
+}
+
+/** Lets a dialog's fade finish, so that colours are checked and shot as they end up. */
+async function settled(page: Page) {
+  await page.waitForTimeout(500);
+}
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The month before the current one: it has the seeded history's fines. */
+function previousMonth(): { year: number; month: number; title: string } {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const title = d.toLocaleString('en-US', { month: 'long' }) + ` ${d.getFullYear()}`;
+  return { year: d.getFullYear(), month: d.getMonth() + 1, title };
+}
+
+async function pickPreviousMonth(page: Page) {
+  const target = previousMonth();
+  await page.getByTestId('month-field').click();
+  await page.getByText('Select any date in the required month', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Previous' }).first().click();
+  await page.getByTestId(`react-native-paper-dates-day-${target.year}-${target.month - 1}-15`).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: `Month: ${target.title}` }).waitFor();
+  await page.getByTestId('fine-row-0').waitFor();
+  return target;
+}
+
+describe('the fine calendar', () => {
+  const browser = useBrowserSuite({ before, after, beforeEach });
+
+  it('an administrator picks a department and a month, adds a fine, sees it in the grid, total and history, and deletes it', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    await signInAsAdmin(page);
+    await openFineManagement(page, 'Open menu');
+    await page.getByRole('button', { name: 'Department: Engineering' }).waitFor();
+    await expectAccessible(page, 'the fine calendar');
+
+    await page.getByTestId('department-field').click();
+    await page.getByRole('menuitem', { name: 'Finance' }).click();
+    await page.getByRole('button', { name: 'Department: Finance' }).waitFor();
+    await page.getByTestId('fine-row-0').waitFor();
+    const target = await pickPreviousMonth(page);
+    await shot(page, 'fines-grid-en');
+
+    const row = page.getByTestId('fine-row-0');
+    const addButton = row.getByRole('button', { name: /^Add fine for / }).first();
+    const label = (await addButton.getAttribute('aria-label'))!;
+    const [, name, date] = /^Add fine for (.+) on (\d{4}-\d{2}-\d{2})$/.exec(label)!;
+    assert.ok(date!.startsWith(`${target.year}-${String(target.month).padStart(2, '0')}-`), `the cell ${date} lies in ${target.title}`);
+    const totalBefore = Number(await row.getByText(/^\d+\.\d{2}$/).innerText());
+    const historyTitle = page.getByText(/^Fine History \(\d+\)$/);
+    const countBefore = (await historyTitle.count()) === 0 ? 0 : Number(/\d+/.exec(await historyTitle.innerText())![0]);
+
+    await addButton.click();
+    await page.getByText('Add Fine').waitFor();
+    await page.getByText(`• ${date}`, { exact: false }).waitFor();
+    await settled(page);
+    await expectAccessible(page, 'the add-fine dialog');
+    await page.getByRole('textbox', { name: 'Fine Amount' }).fill('abc');
+    await page.getByRole('button', { name: 'Save Fine' }).click();
+    await page.getByText('Enter a valid fine amount.').waitFor();
+    await page.getByRole('textbox', { name: 'Fine Amount' }).fill(' 2500.50 ');
+    await page.getByRole('textbox', { name: 'Reason' }).fill('Missed the briefing');
+    await shot(page, 'fines-add-dialog-en');
+
+    // Held back a moment, so the busy dialog can be seen.
+    await page.route('**/api/savefineapi', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save Fine' }).click();
+    await page.getByText('Saving...').waitFor();
+    await shot(page, 'fines-busy-en');
+    await page.getByText('Fine saved.').waitFor();
+    await page.unroute('**/api/savefineapi');
+
+    const fineCell = row.getByRole('button', { name: `2501, fine of ${name} on ${date}, delete` });
+    await fineCell.waitFor();
+    await row.getByText((totalBefore + 2500.5).toFixed(2)).waitFor();
+    await page.getByText(`Fine History (${countBefore + 1})`).waitFor();
+    await page.getByText(`${date} • Missed the briefing`).waitFor();
+    await page.getByText(`${date} • Missed the briefing`).scrollIntoViewIfNeeded();
+    await shot(page, 'fines-history-en');
+
+    await fineCell.scrollIntoViewIfNeeded();
+    await fineCell.click();
+    await page.getByText('Are you sure you want to delete this fine record?').waitFor();
+    await settled(page);
+    // The "Delete" button is the error red with white text, as the design fixes it (3.8:1).
+    await expectAccessible(page, 'the delete confirmation', { disable: ['color-contrast'] });
+    await shot(page, 'fines-delete-en');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Fine deleted.').waitFor();
+    await row.getByRole('button', { name: `Add fine for ${name} on ${date}` }).waitFor();
+    assert.equal(await fineCell.count(), 0);
+    await row.getByText(totalBefore.toFixed(2)).waitFor();
+    assert.equal(await page.getByText(`${date} • Missed the briefing`).count(), 0);
+
+    // A calendar that fails shows the error box below the filter; "Try Again" recovers.
+    await page.route('**/api/finecalendar**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Server error (500).').waitFor();
+    await expectAccessible(page, 'the error box');
+    await shot(page, 'fines-error-en');
+    await page.unroute('**/api/finecalendar**');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByTestId('fine-row-0').waitFor();
+    await page.getByRole('button', { name: 'Department: Finance' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('looks the same in Myanmar, in the Myanmar typeface', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    await signInAsAdmin(page);
+    await toMyanmar(page);
+    await openFineManagement(page, 'မီနူးဖွင့်ရန်');
+    await page.getByText('Fine Calendar').waitFor();
+    await pickPreviousMonth(page);
+    await expectAccessible(page, 'the fine calendar in Myanmar');
+    await shot(page, 'fines-grid-my');
+    await page.getByTestId('fine-history-card').scrollIntoViewIfNeeded();
+    await shot(page, 'fines-history-my');
+
+    await page.getByTestId('fine-row-0').getByRole('button', { name: /^Add fine for / }).first().click();
+    await page.getByText('Add Fine').waitFor();
+    await page.getByRole('textbox', { name: 'Fine Amount' }).fill('500');
+    await shot(page, 'fines-add-dialog-my');
+    await page.route('**/api/savefineapi', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save Fine' }).click();
+    await page.getByText('Saving...').waitFor();
+    await shot(page, 'fines-busy-my');
+    await page.getByText('Fine saved.').waitFor();
+
+    await page.getByTestId('fine-history-0').click();
+    await page.getByText('Are you sure you want to delete this fine record?').waitFor();
+    await settled(page);
+    await shot(page, 'fines-delete-my');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.route('**/api/finecalendar**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Server error (500).').waitFor();
+    await shot(page, 'fines-error-my');
+    assert.deepEqual(errors, []);
+  });
+});

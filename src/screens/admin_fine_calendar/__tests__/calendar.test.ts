@@ -1,0 +1,153 @@
+import { TimeoutError } from '../../../platform/http';
+import {
+  _cleanError,
+  _dateForDay,
+  _daysInMonth,
+  _employeeTotal,
+  _fineHistory,
+  _monthTitle,
+  _paymentMonth,
+  _weekdayForDay,
+  acceptedAmount,
+  departmentItems,
+  twoDecimals,
+  wholeAmountText,
+} from '../calendar';
+import { windowOf } from '../fine_grid';
+import { FineDepartment, FineEmployee } from '../records';
+import { FineCalendarException } from '../service';
+
+const employee = (userid: string, fines: Record<string, unknown>) => FineEmployee.fromJson({ userid, fullname: `E${userid}`, fines });
+
+describe('the month', () => {
+  it.each([
+    [2025, 1, 31],
+    [2024, 2, 29],
+    [2025, 2, 28],
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2025, 4, 30],
+    [2025, 12, 31],
+  ])('%d-%d has %d days', (year, month, days) => {
+    expect(_daysInMonth({ year, month })).toBe(days);
+  });
+
+  it.each([
+    [{ year: 2025, month: 6 }, 1, 'Sun'],
+    [{ year: 2025, month: 3 }, 3, 'Mon'],
+    [{ year: 2025, month: 3 }, 8, 'Sat'],
+    [{ year: 2024, month: 2 }, 29, 'Thu'],
+  ])('%j day %d is a %s', (month, day, weekday) => {
+    expect(_weekdayForDay(month, day)).toBe(weekday);
+  });
+
+  it('names months and dates as the backend reads them', () => {
+    expect(_monthTitle({ year: 2025, month: 3 })).toBe('March 2025');
+    expect(_monthTitle({ year: 2026, month: 12 })).toBe('December 2026');
+    expect(_paymentMonth({ year: 2025, month: 3 })).toBe('2025-03');
+    expect(_dateForDay({ year: 2025, month: 3 }, 7)).toBe('2025-03-07');
+    expect(_dateForDay({ year: 2025, month: 11 }, 30)).toBe('2025-11-30');
+  });
+});
+
+describe('totals and history', () => {
+  const a = employee('1', {
+    '2025-03-02': { payrollfineid: '1', fineamount: '1500.25' },
+    '2025-03-20': { payrollfineid: '2', fineamount: 500 },
+    'not-a-date': { payrollfineid: '3', fineamount: '100' },
+  });
+  const b = employee('2', { '2025-03-11': { payrollfineid: '4', fineamount: 'oops' } });
+
+  it('adds every fine of an employee, one under a key that is no day of the month included', () => {
+    expect(_employeeTotal(a)).toBeCloseTo(2100.25, 10);
+    expect(_employeeTotal(b)).toBe(0);
+    expect(_employeeTotal(employee('3', {}))).toBe(0);
+  });
+
+  it('lists every fine, newest date first by plain text order', () => {
+    expect(_fineHistory([a, b]).map((i) => [i.employee.userId, i.date, i.record.payrollFineId])).toEqual([
+      ['1', 'not-a-date', '3'],
+      ['1', '2025-03-20', '2'],
+      ['2', '2025-03-11', '4'],
+      ['1', '2025-03-02', '1'],
+    ]);
+    expect(_fineHistory([])).toEqual([]);
+  });
+
+  it.each([
+    [1500.5, '1501', '1500.50'],
+    [1500.49, '1500', '1500.49'],
+    [0.5, '1', '0.50'],
+    [7, '7', '7.00'],
+  ])('shows %d as %s in a cell and %s in the history', (amount, whole, decimals) => {
+    expect(wholeAmountText(amount)).toBe(whole);
+    expect(twoDecimals(amount)).toBe(decimals);
+  });
+});
+
+describe('_cleanError', () => {
+  it.each([
+    ['a service failure', new FineCalendarException('Server error (404).'), 'Server error (404).'],
+    ['an error whose text starts with the prefix', new Error('Exception: Exception: twice'), 'Exception: twice'],
+    ['a time-out', new TimeoutError(25_000), 'TimeoutException: no reply within 25 s'],
+    ['a network failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a thrown text', 'Exception: boom', 'boom'],
+  ])('shows %s without the leading "Exception: "', (_name, error, text) => {
+    expect(_cleanError(error)).toBe(text);
+  });
+});
+
+describe('the department dropdown', () => {
+  const dept = (departmentsid: unknown, deptname: unknown) => FineDepartment.fromJson({ departmentsid, deptname });
+
+  it('leaves out blank ids, keeps the first of each trimmed id and names the unnamed', () => {
+    const items = departmentItems([
+      dept(' ', 'Blank'),
+      dept(null, 'Missing'),
+      dept(' 4 ', 'Sales'),
+      dept('4', 'Sales again'),
+      dept(2, ''),
+      dept('3', '   '),
+      dept('1', 'A very long department name that runs on'),
+    ]);
+    expect(items).toEqual([
+      { id: '4', name: 'Sales' },
+      { id: '2', name: 'Unnamed Department' },
+      { id: '3', name: 'Unnamed Department' },
+      { id: '1', name: 'A very long department name that runs on' },
+    ]);
+  });
+});
+
+describe('the typed amount', () => {
+  it.each([
+    ['500', '500'],
+    ['  12.50 ', '12.50'],
+    ['0.01', '0.01'],
+    ['.5', '.5'],
+    ['7.', '7.'],
+  ])('accepts %j as %j', (typed, sent) => {
+    expect(acceptedAmount(typed)).toBe(sent);
+  });
+
+  it.each(['', '   ', '0', '0.00', '-5', '+5', 'abc', '1.2.3', '1,500', 'NaN', 'Infinity', '1e309', '1e3', '9'.repeat(400), '12 5'])(
+    'refuses %j',
+    (typed) => {
+      expect(acceptedAmount(typed)).toBeNull();
+    },
+  );
+});
+
+describe('the drawn range of a virtual list', () => {
+  it.each([
+    ['the top of a long list', 0, 800, 78, 300, 6, 6, [0, 18]],
+    ['the middle', 7800, 800, 78, 300, 6, 6, [90, 120]],
+    ['the end', 78 * 295, 800, 78, 300, 6, 6, [288, 300]],
+    ['a list shorter than the view', 0, 800, 78, 4, 6, 6, [0, 4]],
+    ['above the list', -2000, 800, 78, 300, 6, 6, [0, 0]],
+    ['below the list', 99_999, 800, 78, 300, 6, 6, [300, 300]],
+    ['no list', 0, 800, 78, 0, 6, 6, [0, 0]],
+  ] as const)('%s', (_name, offset, length, size, count, overscan, step, expected) => {
+    expect(windowOf(offset, length, size, count, overscan, step)).toEqual(expected);
+  });
+});

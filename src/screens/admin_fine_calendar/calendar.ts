@@ -1,0 +1,119 @@
+import { errorText } from '../../services/reply';
+import type { FineDepartment, FineEmployee, FineHistoryItem } from './records';
+import { FineCalendarException } from './service';
+
+/** A payment month: only year and month matter (month 1 to 12). */
+export interface YearMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+// Indexed by JavaScript's day of the week, Sunday first.
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function monthOf(date: Date): YearMonth {
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+export function _paymentMonth(m: YearMonth): string {
+  return `${m.year}-${pad2(m.month)}`;
+}
+
+/** The day number of the day before the first of the next month. */
+export function _daysInMonth(m: YearMonth): number {
+  return new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
+}
+
+export function _dateForDay(m: YearMonth, day: number): string {
+  return `${_paymentMonth(m)}-${pad2(day)}`;
+}
+
+export function _weekdayForDay(m: YearMonth, day: number): string {
+  return WEEKDAYS[new Date(Date.UTC(m.year, m.month - 1, day)).getUTCDay()]!;
+}
+
+export function _monthTitle(m: YearMonth): string {
+  return `${MONTH_NAMES[m.month - 1]} ${m.year}`;
+}
+
+export function _employeeTotal(employee: FineEmployee): number {
+  let total = 0;
+  for (const record of employee.fines.values()) total += record.fineAmount;
+  return total;
+}
+
+/** Every fine of the loaded employees, newest date first (plain text order of the dates). */
+export function _fineHistory(employees: readonly FineEmployee[]): FineHistoryItem[] {
+  const items: FineHistoryItem[] = [];
+  for (const employee of employees) {
+    for (const [date, record] of employee.fines) items.push({ employee, date, record });
+  }
+  return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+/** An error's text for the user: its text form without the leading "Exception: ". */
+export function _cleanError(error: unknown): string {
+  const text = error instanceof FineCalendarException ? error.toString() : errorText(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}
+
+export interface DepartmentItem {
+  /** The trimmed id. */
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The dropdown's items: blank ids left out, the first department of each (trimmed) id kept, a
+ * blank name shown as "Unnamed Department".
+ */
+export function departmentItems(departments: readonly FineDepartment[]): DepartmentItem[] {
+  const seen = new Set<string>();
+  const items: DepartmentItem[] = [];
+  for (const department of departments) {
+    const id = department.departmentId.trim();
+    if (id === '' || seen.has(id)) continue;
+    seen.add(id);
+    items.push({ id, name: department.deptName.trim() === '' ? 'Unnamed Department' : department.deptName });
+  }
+  return items;
+}
+
+const AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * The typed amount, trimmed, when it is a finite positive decimal written with digits and at most
+ * one decimal point; null otherwise (signs, exponents, "NaN" and "Infinity" included).
+ */
+export function acceptedAmount(typed: string): string | null {
+  const text = typed.trim();
+  if (!AMOUNT.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? text : null;
+}
+
+/** A cell's amount: rounded to whole units, a half rounding up. */
+export function wholeAmountText(amount: number): string {
+  return String(Math.floor(amount + 0.5));
+}
+
+export function twoDecimals(amount: number): string {
+  return amount.toFixed(2);
+}
