@@ -52,6 +52,24 @@ function useControllerValue<T>(controller: TodayAttendanceController, read: (c: 
   return useSyncExternalStore(subscribe, () => read(controller));
 }
 
+/**
+ * The query as the list shows it: it follows the field as a transition, so a keystroke's own
+ * render is the field alone, and a newer keystroke cuts a render of the list short.
+ */
+function useShownQuery(controller: TodayAttendanceController): string {
+  const [shownQuery, setShownQuery] = useState(controller.searchQuery);
+  useEffect(() => {
+    const follow = () => {
+      const query = controller.searchQuery;
+      startTransition(() => setShownQuery(query));
+    };
+    // A keystroke between the first render and this subscription is caught up with here.
+    follow();
+    return controller.addListener(follow);
+  }, [controller]);
+  return shownQuery;
+}
+
 /** Who is present, absent or not arrived today, with search; every signed-in user may look. */
 export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendanceScreen'>) {
   const l10n = useAppLocalizations();
@@ -105,10 +123,10 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
 }
 
 /**
- * The scrolling list: the header card, the search card, then one tile per employee. The tiles
- * follow the search field a little behind: a keystroke first draws the field and the new total,
- * and the tiles of the new list come in a following render that a newer keystroke may cut short,
- * so typing never waits for thousands of tiles.
+ * The scrolling list: the header card, the search card, then one tile per employee. The total
+ * and the tiles follow the search field a little behind: a keystroke first draws the field alone,
+ * and the new total and tiles come together in a following render that a newer keystroke may cut
+ * short, so typing never waits for the search or for thousands of tiles.
  */
 function AttendanceList({
   controller,
@@ -123,17 +141,7 @@ function AttendanceList({
 }) {
   const typeface = useTypeface();
   const response = useControllerValue(controller, (c) => c.response);
-  // The query reaches the tiles as a transition: the keystroke's own render is the field and the
-  // total alone, and a newer keystroke cuts a tile render short.
-  const [shownQuery, setShownQuery] = useState(controller.searchQuery);
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const query = controller.searchQuery;
-        startTransition(() => setShownQuery(query));
-      }),
-    [controller],
-  );
+  const shownQuery = useShownQuery(controller);
   const employees = useMemo(() => (response === null ? [] : controller.employeesMatching(shownQuery)), [controller, response, shownQuery]);
 
   // The list places each tile by arithmetic: the header's height, then equal tiles.
@@ -168,13 +176,14 @@ function AttendanceList({
   );
 }
 
-/** The date and total card and the search card, redrawn on each keystroke without the tiles. */
+/** The date and total card and the search card; a keystroke redraws the search field alone. */
 function AttendanceHeader({ controller, onLayout }: { controller: TodayAttendanceController; onLayout: (e: LayoutChangeEvent) => void }) {
   const l10n = useAppLocalizations();
   const typeface = useTypeface();
-  const searchQuery = useControllerValue(controller, (c) => c.searchQuery);
   const date = useControllerValue(controller, (c) => c.response?.date ?? '');
-  const total = useControllerValue(controller, (c) => c.filteredEmployees.length);
+  // The total of the list as shown, searched in the transition that brings its tiles.
+  const shownQuery = useShownQuery(controller);
+  const total = useControllerValue(controller, (c) => c.employeesMatching(shownQuery).length);
   return (
     <View onLayout={onLayout} style={styles.headerBlock}>
       <View style={styles.card}>
@@ -192,31 +201,48 @@ function AttendanceHeader({ controller, onLayout }: { controller: TodayAttendanc
       <View style={[styles.card, styles.searchCard]}>
         <View style={styles.searchField}>
           <MaterialIcons name="search" size={22} color={TEXT_GREY} />
-          <TextInput
-            style={[styles.searchInput, fontOf(typeface)]}
-            value={searchQuery}
-            onChangeText={(text) => controller.updateSearch(text)}
-            placeholder={pick(l10n, TEXTS.searchHint)}
-            placeholderTextColor={TEXT_LIGHT}
-            accessibilityLabel={pick(l10n, TEXTS.searchHint)}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-          {searchQuery !== '' ? (
-            <Pressable
-              onPress={() => controller.updateSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel={pick(l10n, TEXTS.clearSearch)}
-              hitSlop={8}
-              style={styles.clear}
-            >
-              <MaterialIcons name="close" size={20} color={TEXT_GREY} />
-            </Pressable>
-          ) : null}
+          <SearchInput controller={controller} />
         </View>
       </View>
     </View>
+  );
+}
+
+/**
+ * The field and its close button: the one part of the screen that a keystroke draws at once (the
+ * field's value is the controller's query, kept in step with every key).
+ */
+function SearchInput({ controller }: { controller: TodayAttendanceController }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  const searchQuery = useControllerValue(controller, (c) => c.searchQuery);
+  const onChangeText = useCallback((text: string) => controller.updateSearch(text), [controller]);
+  const clear = useCallback(() => controller.updateSearch(''), [controller]);
+  return (
+    <>
+      <TextInput
+        style={[styles.searchInput, fontOf(typeface)]}
+        value={searchQuery}
+        onChangeText={onChangeText}
+        placeholder={pick(l10n, TEXTS.searchHint)}
+        placeholderTextColor={TEXT_LIGHT}
+        accessibilityLabel={pick(l10n, TEXTS.searchHint)}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      {searchQuery !== '' ? (
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel={pick(l10n, TEXTS.clearSearch)}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={20} color={TEXT_GREY} />
+        </Pressable>
+      ) : null}
+    </>
   );
 }
 
