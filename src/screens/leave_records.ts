@@ -144,6 +144,20 @@ export type ListResult =
   | { ok: false; cause: 'http' | 'refused' | 'bad'; error: string };
 
 /** A reply's list under the usual success test: "data" must be a list of objects, else the whole list is refused. */
+/** One list on a screen: what is shown, whether its first load is under way, whether the last load failed. */
+export interface ListState {
+  items: JsonMap[];
+  loading: boolean;
+  failed: boolean;
+}
+
+export const INITIAL_LIST: ListState = { items: [], loading: true, failed: false };
+
+/** A list's next state after a load: a failure keeps what was shown. */
+export function appliedList(old: ListState, result: ListResult): ListState {
+  return result.ok ? { items: result.items, loading: false, failed: false } : { items: old.items, loading: false, failed: true };
+}
+
 export function decodeLeaveList(reply: HttpResponse): ListResult {
   const read = readReply(reply);
   switch (read.kind) {

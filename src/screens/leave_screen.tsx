@@ -40,7 +40,9 @@ import {
   amountText,
   type JsonMap,
   LeaveApi,
-  type ListResult,
+  appliedList,
+  INITIAL_LIST,
+  type ListState,
   readLeaveApplication,
   readLeaveReportRow,
   remainingDays,
@@ -84,20 +86,6 @@ export function employeeStatusLook(status: string, t: (pair: TextPair) => string
   return { label: t(TEXTS.pendingStatus), ...PENDING_LOOK };
 }
 
-/** One list of the screen: what is shown, whether its first load is under way, whether the last load failed. */
-interface ListState {
-  items: JsonMap[];
-  loading: boolean;
-  failed: boolean;
-}
-
-const INITIAL: ListState = { items: [], loading: true, failed: false };
-
-/** A list's next state after a load: a failure keeps what was shown. */
-function applied(old: ListState, result: ListResult): ListState {
-  return result.ok ? { items: result.items, loading: false, failed: false } : { items: old.items, loading: false, failed: true };
-}
-
 type TabKey = 'pending' | 'mine' | 'report';
 
 /** The employee's own leave: the applications waiting, all applications, and the balance per category. */
@@ -110,23 +98,23 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
   const { width } = useWindowDimensions();
 
   const [index, setIndex] = useState(0);
-  const [pending, setPending] = useState<ListState>(INITIAL);
-  const [mine, setMine] = useState<ListState>(INITIAL);
-  const [report, setReport] = useState<ListState>(INITIAL);
+  const [pending, setPending] = useState<ListState>(INITIAL_LIST);
+  const [mine, setMine] = useState<ListState>(INITIAL_LIST);
+  const [report, setReport] = useState<ListState>(INITIAL_LIST);
   const [categories, setCategories] = useState<JsonMap[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const _loadPendingLeaves = useCallback(async () => {
     const result = await LeaveApi._loadOwnPendingLeaves();
-    if (isShown()) setPending((old) => applied(old, result));
+    if (isShown()) setPending((old) => appliedList(old, result));
   }, [isShown]);
   const _loadMyLeaves = useCallback(async () => {
     const result = await LeaveApi._loadMyLeaves();
-    if (isShown()) setMine((old) => applied(old, result));
+    if (isShown()) setMine((old) => appliedList(old, result));
   }, [isShown]);
   const _loadLeaveReport = useCallback(async () => {
     const result = await LeaveApi._loadLeaveReport();
-    if (isShown()) setReport((old) => applied(old, result));
+    if (isShown()) setReport((old) => appliedList(old, result));
   }, [isShown]);
   const _loadLeaveCategories = useCallback(async () => {
     const result = await LeaveApi._loadLeaveCategories();

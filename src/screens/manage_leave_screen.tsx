@@ -27,7 +27,7 @@ import { fontOf, useTypeface } from '../ui/typography';
 import { MainLandmark } from '../ui/landmark';
 import { useMounted } from '../ui/use_mounted';
 import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave/leave_widgets';
-import { APPROVE, type JsonMap, LeaveApi, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
+import { appliedList, APPROVE, INITIAL_LIST, type JsonMap, LeaveApi, type ListState, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
 
 const TEXTS = {
   approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
@@ -67,12 +67,6 @@ export function approverStatusLook(status: string, t: (pair: TextPair) => string
   return { label: t(TEXTS.pending), ...PENDING_LOOK };
 }
 
-interface PendingState {
-  items: JsonMap[];
-  loading: boolean;
-  failed: boolean;
-}
-
 /** The applicant's balances in the open dialog: being loaded, loaded, or not to be had. */
 type Balances = { kind: 'loading' } | { kind: 'ready'; items: JsonMap[] } | { kind: 'failed' };
 
@@ -86,7 +80,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
   const showSnack = useSnackbar();
   const { width } = useWindowDimensions();
 
-  const [pending, setPending] = useState<PendingState>({ items: [], loading: true, failed: false });
+  const [pending, setPending] = useState<ListState>(INITIAL_LIST);
   const [details, setDetails] = useState<JsonMap | null>(null);
   const [balances, setBalances] = useState<Balances>({ kind: 'ready', items: [] });
   const [viewing, setViewing] = useState(false);
@@ -100,7 +94,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
   const _loadPendingLeaves = useCallback(async () => {
     const result = await LeaveApi._loadPendingApprovals();
     if (!isShown()) return;
-    setPending((old) => (result.ok ? { items: result.items, loading: false, failed: false } : { ...old, loading: false, failed: true }));
+    setPending((old) => appliedList(old, result));
   }, [isShown]);
 
   useEffect(() => {
