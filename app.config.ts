@@ -51,6 +51,9 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Auth Demo',
   },
+  // The web build's chunks: code shared by lazily loaded screens only is fetched with them, not
+  // linked into the page.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
     // Backup of the app's data is off as a whole (plugins/android_release.js), secure storage included.

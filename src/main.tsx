@@ -3,8 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,17 +15,19 @@ import { debugLog } from './platform/debug_log';
 import { loadFonts } from './platform/fonts';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { TodayAttendanceScreen } from './screens/today_attendance_screen';
-import { LeaveScreen } from './screens/leave_screen';
-import { ManageLeaveScreen } from './screens/manage_leave_screen';
-import { PayslipScreen } from './screens/payslip_screen';
-import { NotificationScreen } from './screens/notification_screen';
-import { AdminLocationSnapshotListScreen } from './screens/admin_location_snapshot_list_screen';
-import { AdminFineCalendarScreen } from './screens/admin_fine_calendar_screen';
-import { LocationSnapshotScreen } from './screens/location_snapshot_screen';
+import {
+  AdminFineCalendarScreen,
+  AdminLocationSnapshotListScreen,
+  DashboardScreen,
+  LeaveScreen,
+  LocationSnapshotScreen,
+  ManageLeaveScreen,
+  NotificationScreen,
+  PayslipScreen,
+  ProfileScreen,
+  TodayAttendanceScreen,
+} from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
-import { ProfileScreen } from './screens/profile_screen';
 import { SplashRedirect } from './screens/splash_screen';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -125,7 +125,10 @@ export function MyApp() {
   );
 }
 
-/** What every screen shares: the current language, its typeface, the theme and the snack bar. */
+/**
+ * What every screen shares: the current language, its typeface, the theme and the snack bar. The
+ * screens after the sign-in bring their own gesture root and sheet host (ui/gesture_frame.tsx).
+ */
 export function AppFrame({ children }: { children: ReactNode }) {
   // Every change of language rebuilds the root, and with it every screen on the stack.
   const current = useSyncExternalStore(localeController.subscribe, localeController.getSnapshot);
@@ -135,19 +138,15 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const theme = useMemo(() => buildTheme(typeface), [typeface]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <LocalizationScope.Provider value={l10n}>
-          <TypefaceContext.Provider value={typeface}>
-            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-              <SnackbarProvider>
-                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-              </SnackbarProvider>
-            </PaperProvider>
-          </TypefaceContext.Provider>
-        </LocalizationScope.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <LocalizationScope.Provider value={l10n}>
+        <TypefaceContext.Provider value={typeface}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            <SnackbarProvider>{children}</SnackbarProvider>
+          </PaperProvider>
+        </TypefaceContext.Provider>
+      </LocalizationScope.Provider>
+    </SafeAreaProvider>
   );
 }
 

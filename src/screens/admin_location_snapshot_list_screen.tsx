@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
@@ -433,10 +434,13 @@ function NetworkImageInZoom(props: {
   loadingLabel: string;
   failed: React.ReactNode;
 }) {
+  // The preview is drawn in the app's portal, outside the screen's gesture root: it has its own.
   return (
-    <ResumableZoom maxScale={5}>
-      <NetworkImage key={props.uri} {...props} resizeMode="contain" testID="snapshot-preview-image" />
-    </ResumableZoom>
+    <GestureHandlerRootView style={props.size}>
+      <ResumableZoom maxScale={5}>
+        <NetworkImage key={props.uri} {...props} resizeMode="contain" testID="snapshot-preview-image" />
+      </ResumableZoom>
+    </GestureHandlerRootView>
   );
 }
 

@@ -4,8 +4,14 @@ import { locale } from '../l10n/locale';
 import { localeController } from '../l10n/locale_controller';
 import { AppFrame, RootNavigator } from '../main';
 import { navigationRef, type RootStackParamList } from '../navigation';
+import { preloadAllScreens } from '../screens/lazy_screens';
 
 export { navigationRef };
+
+// The screens after the sign-in are fetched on first use; the tests have them all from the start
+// (fetched as this file loads, outside any test's time), so that a test sees each screen as soon
+// as it is opened. lazy_screen.test.tsx covers the loading itself.
+const screensLoaded = preloadAllScreens();
 
 /**
  * Renders the app's real root (theme, languages, snack bar, the navigation stack with every screen)
@@ -16,6 +22,7 @@ export async function renderRoute<Name extends keyof RootStackParamList>(
   options: { params?: RootStackParamList[Name]; language?: string } = {},
 ) {
   localeController.resetTo(locale(options.language ?? 'en'));
+  await screensLoaded;
   return render(
     <AppFrame>
       <RootNavigator initialState={{ routes: [{ name: route, params: options.params as object | undefined }] }} />

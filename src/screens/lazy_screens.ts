@@ -1,0 +1,58 @@
+import type { ScreenProps } from '../navigation';
+import { lazyScreen } from '../ui/lazy_screen';
+import { framed } from './framed_screen';
+
+// Every screen after the sign-in is fetched on its first opening, so that nothing the first frame
+// does not draw is evaluated before it (on the web each is a chunk of its own, with the libraries
+// only it uses: the PDF writer, the map, the zoom viewer, the date pickers).
+
+export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
+  framed(import('./dashboard_screen').then((m) => m.DashboardScreen)),
+);
+export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
+  framed(import('./profile_screen').then((m) => m.ProfileScreen)),
+);
+export const TodayAttendanceScreen = lazyScreen<ScreenProps<'TodayAttendanceScreen'>>('TodayAttendanceScreen', () =>
+  framed(import('./today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
+);
+export const LeaveScreen = lazyScreen<ScreenProps<'LeaveScreen'>>('LeaveScreen', () =>
+  framed(import('./leave_screen').then((m) => m.LeaveScreen)),
+);
+export const ManageLeaveScreen = lazyScreen<ScreenProps<'ManageLeaveScreen'>>('ManageLeaveScreen', () =>
+  framed(import('./manage_leave_screen').then((m) => m.ManageLeaveScreen)),
+);
+export const PayslipScreen = lazyScreen<ScreenProps<'PayslipScreen'>>('PayslipScreen', () =>
+  framed(import('./payslip_screen').then((m) => m.PayslipScreen)),
+);
+export const NotificationScreen = lazyScreen<ScreenProps<'NotificationScreen'>>('NotificationScreen', () =>
+  framed(import('./notification_screen').then((m) => m.NotificationScreen)),
+);
+export const AdminLocationSnapshotListScreen = lazyScreen<ScreenProps<'AdminLocationSnapshotListScreen'>>(
+  'AdminLocationSnapshotListScreen',
+  () =>
+  framed(import('./admin_location_snapshot_list_screen').then((m) => m.AdminLocationSnapshotListScreen)),
+);
+export const AdminFineCalendarScreen = lazyScreen<ScreenProps<'AdminFineCalendarScreen'>>('AdminFineCalendarScreen', () =>
+  framed(import('./admin_fine_calendar_screen').then((m) => m.AdminFineCalendarScreen)),
+);
+export const LocationSnapshotScreen = lazyScreen<ScreenProps<'LocationSnapshotScreen'>>('LocationSnapshotScreen', () =>
+  framed(import('./location_snapshot_screen').then((m) => m.LocationSnapshotScreen)),
+);
+
+const ALL = [
+  DashboardScreen,
+  ProfileScreen,
+  TodayAttendanceScreen,
+  LeaveScreen,
+  ManageLeaveScreen,
+  PayslipScreen,
+  NotificationScreen,
+  AdminLocationSnapshotListScreen,
+  AdminFineCalendarScreen,
+  LocationSnapshotScreen,
+];
+
+/** Fetches every lazily loaded screen (the unit tests render them without a loading frame). */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(ALL.map((screen) => screen.preload()));
+}

@@ -1,0 +1,94 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
+import { BRAND, PAGE_BACKGROUND, WHITE } from './colors';
+import { MainLandmark } from './landmark';
+import { fontOf, useTypeface } from './typography';
+import { useMounted } from './use_mounted';
+
+const TEXTS = {
+  // The splash's label for the same indicator, the same in both languages.
+  loading: ['Loading', 'Loading'],
+  retry: ['Retry', 'ပြန်ကြိုစားရန်'],
+} as const satisfies Record<string, TextPair>;
+
+/** A screen whose code is fetched the first time it is needed (on the web, its own chunk). */
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Starts fetching the screen's code; resolves with the screen once it is there. */
+  preload: () => Promise<ComponentType<P>>;
+  displayName?: string;
+}
+
+/**
+ * Wraps `load` (a dynamic import of the screen's module) as a screen of the stack. Until the code
+ * has arrived the frame shows a progress indicator; a failed fetch shows "Retry", which fetches it
+ * again. Once loaded, every later use renders the screen at once, with no extra frame.
+ */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const preload = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch is not kept: the next use asks again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const isShown = useMounted();
+
+    useEffect(() => {
+      if (Component || failed) return;
+      preload().then(
+        (component) => {
+          if (isShown()) setComponent(() => component);
+        },
+        () => {
+          if (isShown()) setFailed(true);
+        },
+      );
+    }, [Component, failed, isShown]);
+
+    if (Component) return <Component {...props} />;
+    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+  }
+  Screen.displayName = name;
+  Screen.preload = preload;
+  return Screen;
+}
+
+/** The frame of a screen whose code is still on its way. */
+function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <MainLandmark style={styles.center}>
+      {failed ? (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Text style={[styles.retryText, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.retry)}</Text>
+        </Pressable>
+      ) : (
+        <ActivityIndicator color={BRAND} accessibilityLabel={pick(l10n, TEXTS.loading)} testID="screen-loading" />
+      )}
+    </MainLandmark>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+  retry: { backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: WHITE, fontSize: 14 },
+});
