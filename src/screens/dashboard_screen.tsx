@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useEffect, useReducer, useRef, useState } from 'react';
+import { type ComponentProps, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
@@ -117,11 +117,14 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);
   const [languageVisible, setLanguageVisible] = useState(false);
+  // The language sheet is built on its first opening only: the first frame stays light.
+  const [languageWanted, setLanguageWanted] = useState(false);
 
   const userText = t(TEXTS.user);
   const { load: loadSummary } = summary;
   const { checkClockStatus } = timeClock;
-  useEffect(() => {
+  // The loads start as the dashboard mounts, before its first frame is drawn, not after it.
+  useLayoutEffect(() => {
     const _loadProfile = async () => {
       try {
         const profile = await ProfileService.getUserProfile();
@@ -158,7 +161,13 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     return () => subscription.remove();
   }, [open]);
 
-  const actions: DashboardActions = { navigation, openLanguageSheet: () => setLanguageVisible(true) };
+  const actions: DashboardActions = {
+    navigation,
+    openLanguageSheet: () => {
+      setLanguageWanted(true);
+      setLanguageVisible(true);
+    },
+  };
 
   const _onTabTapped = (index: number, tab: Destination) => {
     tab.action(actions);
@@ -286,7 +295,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           testID="logout-dialog"
           confirmTestID="logout-confirm"
         />
-        <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} />
+        {languageWanted ? <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} /> : null}
       </View>
     </Drawer>
   );

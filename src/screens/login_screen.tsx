@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
+import { DashboardScreen } from './lazy_screens';
 import { debugLog } from '../platform/debug_log';
 import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
@@ -63,6 +64,11 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   });
   // One attempt at a time, also while the permission and the token are being asked for.
   const attempting = useRef(false);
+
+  // The dashboard comes next: its code is fetched while this screen is shown.
+  useEffect(() => {
+    DashboardScreen.preload().catch(() => undefined);
+  }, []);
 
   const _handleLogin = async () => {
     if (attempting.current) return;

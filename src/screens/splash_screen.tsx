@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
+import { DashboardScreen } from './lazy_screens';
 import { AuthService } from '../services/auth_service';
 import { BRAND, BRAND_BLUE, WHITE, withOpacity } from '../ui/colors';
 import { MainLandmark } from '../ui/landmark';
@@ -15,6 +16,11 @@ export const SPLASH_WAIT_MS = 800;
 /** The first screen: the app's name for a moment, then the dashboard or the sign-in. */
 export function SplashRedirect({ navigation }: ScreenProps<'SplashRedirect'>) {
   const isShown = useMounted();
+
+  // The dashboard comes next: its code is fetched while this screen is shown.
+  useEffect(() => {
+    DashboardScreen.preload().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     const _checkLoginAndRedirect = async () => {

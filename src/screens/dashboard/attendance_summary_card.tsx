@@ -73,8 +73,13 @@ export function AttendanceSummaryCard({
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   const [monthSheetVisible, setMonthSheetVisible] = useState(false);
+  // The sheet is built on its first opening only: the dashboard's first frame stays light.
+  const [monthSheetWanted, setMonthSheetWanted] = useState(false);
 
-  const _showMonthPicker = () => setMonthSheetVisible(true);
+  const _showMonthPicker = () => {
+    setMonthSheetWanted(true);
+    setMonthSheetVisible(true);
+  };
 
   const chooseMonth = (index: number) => {
     setMonthSheetVisible(false);
@@ -136,40 +141,42 @@ export function AttendanceSummaryCard({
         </View>
       )}
 
-      <AppBottomSheet
-        visible={monthSheetVisible}
-        onDismiss={() => setMonthSheetVisible(false)}
-        accessibilityLabel={t(TEXTS.selectMonth)}
-        testID="month-sheet"
-      >
-        <View style={styles.sheet}>
-          <Text style={[styles.sheetTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-            {t(TEXTS.selectMonth)}
-          </Text>
-          {[0, 1, 2].map((row) => (
-            <View key={row} style={styles.monthRow}>
-              {MONTH_NAMES.slice(row * 4, row * 4 + 4).map((name, column) => {
-                const index = row * 4 + column;
-                const selected = index + 1 === summaryMonth;
-                return (
-                  <Pressable
-                    key={name}
-                    accessibilityRole="button"
-                    accessibilityLabel={name}
-                    {...selectedState(selected)}
-                    onPress={() => chooseMonth(index)}
-                    style={[styles.monthCell, selected ? styles.monthCellSelected : styles.monthCellPlain]}
-                  >
-                    <Text style={[styles.monthCellText, fontOf(typeface, 'semibold'), { color: selected ? WHITE : TEXT_BODY }]}>
-                      {name}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      </AppBottomSheet>
+      {monthSheetWanted ? (
+        <AppBottomSheet
+          visible={monthSheetVisible}
+          onDismiss={() => setMonthSheetVisible(false)}
+          accessibilityLabel={t(TEXTS.selectMonth)}
+          testID="month-sheet"
+        >
+          <View style={styles.sheet}>
+            <Text style={[styles.sheetTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+              {t(TEXTS.selectMonth)}
+            </Text>
+            {[0, 1, 2].map((row) => (
+              <View key={row} style={styles.monthRow}>
+                {MONTH_NAMES.slice(row * 4, row * 4 + 4).map((name, column) => {
+                  const index = row * 4 + column;
+                  const selected = index + 1 === summaryMonth;
+                  return (
+                    <Pressable
+                      key={name}
+                      accessibilityRole="button"
+                      accessibilityLabel={name}
+                      {...selectedState(selected)}
+                      onPress={() => chooseMonth(index)}
+                      style={[styles.monthCell, selected ? styles.monthCellSelected : styles.monthCellPlain]}
+                    >
+                      <Text style={[styles.monthCellText, fontOf(typeface, 'semibold'), { color: selected ? WHITE : TEXT_BODY }]}>
+                        {name}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+        </AppBottomSheet>
+      ) : null}
     </View>
   );
 }
