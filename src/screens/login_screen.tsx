@@ -10,6 +10,7 @@ import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
 import { AuthService } from '../services/auth_service';
 import { MainLandmark } from '../ui/landmark';
+import { scrollWithoutLayer } from '../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
@@ -135,7 +136,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     <GradientBackground colors={[LOGIN_BLUE, BRAND]}>
       <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView style={scrollWithoutLayer} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.circle}>
               <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />
