@@ -196,6 +196,21 @@ describe('the search', () => {
     await eventually(() => expect(screen.getByText('Total: 1')).toBeOnTheScreen());
     expect(screen.getByLabelText(SEARCH_HINT)).toHaveDisplayValue('emp-012');
   });
+
+  it('shows the query again in the field when a failed reload took the list away and a later one brings it back', async () => {
+    await open();
+    await type('engineer');
+    attendance = (_req, res) => json(res, 503, {});
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    await eventually(() => expect(screen.getByTestId('attendance-error')).toBeOnTheScreen());
+
+    attendance = (_req, res) => json(res, 200, { status: true, date: '2026-03-18', data: EMPLOYEES });
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    await eventually(() => expect(screen.getByText('Total: 1')).toBeOnTheScreen());
+    expect(screen.getByLabelText(SEARCH_HINT)).toHaveDisplayValue('engineer');
+    expect(tileNames()).toEqual(['kyaw Zin Htet']);
+    expect(screen.getByRole('button', { name: 'Clear search' })).toBeOnTheScreen();
+  });
 });
 
 describe('failures', () => {
