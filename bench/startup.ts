@@ -48,6 +48,7 @@ const SUMMARY_TILES: ReadonlyArray<[key: string, label: string]> = [
   ['week_off', 'Week Off'],
 ];
 const KIB = 1024;
+const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 const MIB = 1024 * 1024;
 
 function median(list: number[]): number {
@@ -341,25 +342,25 @@ try {
       }),
       figure('startup', 'JS fetched at start, gzip', appStartJs / KIB, 'KiB', ratioAtMost(appStartJs / blankStartJs, 3, 'blank'), {
         ratio: appStartJs / blankStartJs,
-        detail: `${appFetched.filter((f) => f.script).length} files`,
+        detail: files(appFetched.filter((f) => f.script).length),
       }),
       figure('startup', 'blank app: JS fetched at start, gzip', blankStartJs / KIB, 'KiB', null, {
-        detail: `${blankFetched.filter((f) => f.script).length} files`,
+        detail: files(blankFetched.filter((f) => f.script).length),
       }),
       figure('startup', 'all JS in dist/, gzip', allJs(appDist) / KIB, 'KiB', null, {
         ratio: allJs(appDist) / allJs(blankDist),
-        detail: `${appDist.jsGzip.size} files; blank ${(allJs(blankDist) / KIB).toFixed(0)} KiB in ${blankDist.jsGzip.size}`,
+        detail: `${files(appDist.jsGzip.size)}; blank ${(allJs(blankDist) / KIB).toFixed(0)} KiB in ${files(blankDist.jsGzip.size)}`,
       }),
       figure('startup', 'dist/', appDist.bytes / MIB, 'MiB', atMost(appDist.bytes / MIB, 3, 'MiB'), {
         ratio: appDist.bytes / blankDist.bytes,
-        detail: `${appDist.files} files`,
+        detail: files(appDist.files),
       }),
-      figure('startup', 'blank app: dist/', blankDist.bytes / MIB, 'MiB', null, { detail: `${blankDist.files} files` }),
+      figure('startup', 'blank app: dist/', blankDist.bytes / MIB, 'MiB', null, { detail: files(blankDist.files) }),
       figure('startup', 'fetched before the login screen', bytes(appFetched) / MIB, 'MiB', null, {
         ratio: bytes(appFetched) / bytes(blankFetched),
-        detail: `${appFetched.length} files`,
+        detail: files(appFetched.length),
       }),
-      figure('startup', 'blank app: fetched before its text', bytes(blankFetched) / MIB, 'MiB', null, { detail: `${blankFetched.length} files` }),
+      figure('startup', 'blank app: fetched before its text', bytes(blankFetched) / MIB, 'MiB', null, { detail: files(blankFetched.length) }),
       figure('startup', 'sign-in reply → dashboard tiles filled', filled, 'ms', atMost(filled, 150, 'ms'), {
         detail: runs(signIns.map((s) => s.filled)),
       }),
