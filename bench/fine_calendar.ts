@@ -340,7 +340,8 @@ try {
     const frames = (s: FrameStats) => `p50 ${s.p50.toFixed(1)}, max ${s.max.toFixed(1)}; ${s.over33} of ${s.frames} frames over 33 ms, ${s.blank} blank`;
     const redraw = (what: string, r: { replyToRedrawMs: number; clickToRedrawMs: number; longestTaskMs: number }) =>
       figure('fines', `${what}: longest task, reply to cell redrawn`, r.longestTaskMs, 'ms', atMost(r.longestTaskMs, 100, 'ms'), {
-        detail: `reply → cell ${r.replyToRedrawMs} ms, click → cell ${r.clickToRedrawMs} ms`,
+        // Long tasks are those over 50 ms: 0 means none.
+        detail: `reply → cell ${r.replyToRedrawMs} ms, click → cell ${r.clickToRedrawMs} ms${r.longestTaskMs ? '' : '; no task over 50 ms'}`,
       });
     report([
       figure('fines', 'reply → first rows visible', result.firstRowsAfterReplyMs.median, 'ms', atMost(result.firstRowsAfterReplyMs.median, 300, 'ms'), {

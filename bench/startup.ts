@@ -11,7 +11,8 @@
 // - the login screen's first text ("Welcome Back"), the same way, against the blank app's first text;
 // - the JS fetched at start (gzip, as a web server would send it), and all JS of the build;
 // - dist/: bytes and files;
-// - bytes and files fetched before the login screen shows (the blank app: before its text shows);
+// - bytes and files fetched before the login screen shows (the blank app: before its text shows),
+//   the browser's own favicon request left out;
 // - sign-in reply to the dashboard's tiles filled: from the end of the sign-in reply to the painted
 //   frame that shows the greeting with the user's name, the month's six counters as the backend
 //   has them, and the clock card's open clocking (the bench clocks the user in first, so that the
@@ -156,8 +157,9 @@ async function measureStart(browser: Browser, url: string, texts: string[]): Pro
         const painted = Object.fromEntries(texts.map((t) => [t, found[t]!.painted]));
         const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
+        // The browser asks for the favicon on its own, at a moment of its own: not part of the start.
         const fetched = entries
-          .filter((e) => e.name.startsWith(origin))
+          .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname !== '/favicon.ico')
           .map((e) => ({
             path: new URL(e.name).pathname,
             bytes: e.encodedBodySize,
