@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import { BRAND, PAGE_BACKGROUND, WHITE } from './colors';
+import { BRAND, DEEP_PURPLE, PAGE_BACKGROUND, WHITE } from './colors';
 import { MainLandmark } from './landmark';
 import { fontOf, useTypeface } from './typography';
 import { useMounted } from './use_mounted';
@@ -89,6 +89,7 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
-  retry: { backgroundColor: BRAND, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  // Deep purple, not the brand colour: white text on it reads at small sizes.
+  retry: { backgroundColor: DEEP_PURPLE, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   retryText: { color: WHITE, fontSize: 14 },
 });
