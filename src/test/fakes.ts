@@ -12,6 +12,7 @@ import type { BundledFile, BundledFiles } from '../platform/bundled_files.types'
 import type { Geocoder, Placemark } from '../platform/geocoder.types';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import type { UrlLauncher } from '../platform/url_launcher.types';
+import type { FontLoader } from '../platform/fonts.types';
 
 export const secureData = new Map<string, string>();
 
@@ -230,7 +231,30 @@ export const fakeUrlLauncher: UrlLauncher = {
   },
 };
 
+/**
+ * Font faces: every face draws at once unless a test sets `allLoaded` false; then only the faces
+ * loaded so far draw, and a load waits for `gate` when one is set (or fails with `failure`).
+ */
+export const fontsState = {
+  allLoaded: true,
+  loaded: new Set<string>(),
+  requests: [] as string[][],
+  gate: null as Promise<void> | null,
+  failure: null as Error | null,
+};
+
+export const fakeFonts: FontLoader = {
+  async load(names) {
+    fontsState.requests.push([...names]);
+    if (fontsState.gate) await fontsState.gate;
+    if (fontsState.failure) throw fontsState.failure;
+    for (const name of names) fontsState.loaded.add(name);
+  },
+  isLoaded: (name) => fontsState.allLoaded || fontsState.loaded.has(name),
+};
+
 export function resetFakes(): void {
+  Object.assign(fontsState, { allLoaded: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
   printingState.jobs = [];
   printingState.answers = [];
   bundledFilesState.failing.clear();
