@@ -233,20 +233,22 @@ export const fakeUrlLauncher: UrlLauncher = {
 
 /**
  * Font faces: every face draws at once unless a test sets `allLoaded` false; then only the faces
- * loaded so far draw, and a load waits for `gate` when one is set (or fails with `failure`).
+ * loaded so far draw. A load waits for what `gate` gives for its names, when it gives something,
+ * and then fails with `failure` when one is set.
  */
 export const fontsState = {
   allLoaded: true,
   loaded: new Set<string>(),
   requests: [] as string[][],
-  gate: null as Promise<void> | null,
+  gate: null as ((names: readonly string[]) => Promise<void> | undefined) | null,
   failure: null as Error | null,
 };
 
 export const fakeFonts: FontLoader = {
   async load(names) {
     fontsState.requests.push([...names]);
-    if (fontsState.gate) await fontsState.gate;
+    const wait = fontsState.gate?.(names);
+    if (wait) await wait;
     if (fontsState.failure) throw fontsState.failure;
     for (const name of names) fontsState.loaded.add(name);
   },
