@@ -38,4 +38,5 @@ export const fonts: FontLoader = {
     return Font.loadAsync(wanted);
   },
   isLoaded: (name) => Font.isLoaded(name),
+  fetchesFiles: false,
 };

@@ -14,4 +14,9 @@ export interface FontLoader {
   load(names: readonly string[]): Promise<void>;
   /** Whether a face draws now, without a wait. */
   isLoaded(name: string): boolean;
+  /**
+   * True where the font files come over the network (the browser); false where they are in the
+   * app's package and load in moments (Android).
+   */
+  readonly fetchesFiles: boolean;
 }

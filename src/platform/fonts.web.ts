@@ -41,6 +41,17 @@ function loadIconFont(): Promise<void> {
   return Font.loadAsync({ [ICON_FONT_NAME]: WEB_FACES.MaterialIcons.source });
 }
 
+/**
+ * Whether the icon font's file has arrived. The icon package's loader reports a font as loaded as
+ * soon as it has declared it, before the file is there.
+ */
+function iconFontArrived(): boolean {
+  for (const face of document.fonts) {
+    if (face.family.replace(/"/g, '') === ICON_FONT_NAME && face.status === 'loaded') return true;
+  }
+  return false;
+}
+
 export const fonts: FontLoader = {
   async load(names) {
     const faces = textFaces();
@@ -54,7 +65,8 @@ export const fonts: FontLoader = {
     );
   },
   isLoaded(name) {
-    if (name === ICON_FONT_NAME) return Font.isLoaded(name);
+    if (name === ICON_FONT_NAME) return iconFontArrived();
     return textFaces().get(name)?.status === 'loaded';
   },
+  fetchesFiles: true,
 };

@@ -238,6 +238,7 @@ export const fakeUrlLauncher: UrlLauncher = {
  */
 export const fontsState = {
   allLoaded: true,
+  fetchesFiles: true,
   loaded: new Set<string>(),
   requests: [] as string[][],
   gate: null as ((names: readonly string[]) => Promise<void> | undefined) | null,
@@ -253,10 +254,13 @@ export const fakeFonts: FontLoader = {
     for (const name of names) fontsState.loaded.add(name);
   },
   isLoaded: (name) => fontsState.allLoaded || fontsState.loaded.has(name),
+  get fetchesFiles() {
+    return fontsState.fetchesFiles;
+  },
 };
 
 export function resetFakes(): void {
-  Object.assign(fontsState, { allLoaded: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
+  Object.assign(fontsState, { allLoaded: true, fetchesFiles: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
   printingState.jobs = [];
   printingState.answers = [];
   bundledFilesState.failing.clear();

@@ -77,12 +77,15 @@ function logFailure(error: unknown): void {
 
 /**
  * Start-up's font step: resolves when the faces of the language in use are ready, so that the first
- * frame shows its texts in their own faces. The icon font is not waited for; the Myanmar faces of an
- * English start are loaded only when a Myanmar text needs them (on the web) or the language changes.
+ * frame shows its texts in their own faces. Where font files come over the network the icon font is
+ * not waited for (icons keep their place until it arrives); from the app's own package it takes a
+ * moment and is waited for too. The Myanmar faces of an English start are loaded only when a Myanmar
+ * text needs them (in the browser) or the language changes.
  */
-export function loadStartupFonts(locale: Locale): Promise<void> {
-  fonts.load([ICON_FONT_NAME]).catch(logFailure);
-  return fonts.load(facesFor(canonicalLanguageCode(locale)));
+export async function loadStartupFonts(locale: Locale): Promise<void> {
+  const icons = fonts.load([ICON_FONT_NAME]).catch(logFailure);
+  const faces = fonts.load(facesFor(canonicalLanguageCode(locale)));
+  await (fonts.fetchesFiles ? faces : Promise.all([faces, icons]));
 }
 
 /**

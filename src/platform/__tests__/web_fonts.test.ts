@@ -26,7 +26,7 @@ const cmaps = new Map<string, Set<number>>();
 function cmapOf(path: string): Set<number> {
   let cmap = cmaps.get(path);
   if (!cmap) {
-    cmap = new Set((fontkit.openSync(path) as fontkit.Font).characterSet);
+    cmap = new Set((fontkit.create(readFileSync(path)) as fontkit.Font).characterSet);
     cmaps.set(path, cmap);
   }
   return cmap;

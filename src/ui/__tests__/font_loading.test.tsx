@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { locale } from '../../l10n/locale';
 import { localeController } from '../../l10n/locale_controller';
@@ -6,6 +6,7 @@ import { startupSteps } from '../../main';
 import { captureDebugLog } from '../../test/debug_log';
 import { fontsState } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
+import MaterialIcons, { MATERIAL_GLYPHS } from '../material_icons';
 import { facesOf, NOTO_SANS_MYANMAR, POPPINS } from '../typography';
 
 const poppins = facesOf(POPPINS);
@@ -24,30 +25,65 @@ function textFacesGate() {
 describe("start-up's font step", () => {
   const fontStep = () => startupSteps().find((step) => step.name === 'fonts')!;
 
+  /** Runs the step with the icon font's load held back; tells whether it finished and releases the faces. */
+  async function runHeld(code: string) {
+    localeController.resetTo(locale(code));
+    let releaseFaces!: () => void;
+    let releaseIcons!: () => void;
+    fontsState.gate = (names) =>
+      new Promise<void>((resolve) => {
+        if (names.includes('material')) releaseIcons = resolve;
+        else releaseFaces = resolve;
+      });
+    let done = false;
+    const step = Promise.resolve(fontStep().run()).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    return { step, done: () => done, releaseFaces: () => releaseFaces(), releaseIcons: () => releaseIcons() };
+  }
+
   it.each([
     ['en', poppins],
     ['my', [...myanmar, ...poppins]],
     // A code this app never saves falls back to English, and so does its typeface.
     ['fr', poppins],
   ])('with the language %s waits for exactly the faces it draws with', async (code, waited) => {
-    localeController.resetTo(locale(code));
-    let release!: () => void;
-    fontsState.gate = (names) =>
-      names.includes('material')
-        ? new Promise<void>(() => undefined) // The icon font never arrives: the step must not wait for it.
-        : new Promise<void>((resolve) => {
-            release = resolve;
-          });
-    let done = false;
-    const step = Promise.resolve(fontStep().run()).then(() => {
-      done = true;
-    });
-    await Promise.resolve();
+    const run = await runHeld(code);
     expect(fontsState.requests).toEqual([['material'], waited]);
-    expect(done).toBe(false);
-    release();
-    await step;
-    expect(done).toBe(true);
+    expect(run.done()).toBe(false);
+    run.releaseFaces();
+    await run.step;
+    // In the browser the icon font, still on its way, does not hold the first frame.
+    expect(run.done()).toBe(true);
+  });
+
+  it("waits for the icon font too where the files are the app's own", async () => {
+    fontsState.fetchesFiles = false;
+    const run = await runHeld('en');
+    run.releaseFaces();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(run.done()).toBe(false);
+    run.releaseIcons();
+    await run.step;
+    expect(run.done()).toBe(true);
+  });
+});
+
+describe('an icon before the icon font has arrived', () => {
+  it('keeps its place with a box of its size, then shows its glyph', async () => {
+    fontsState.allLoaded = false;
+    let arrive!: () => void;
+    fontsState.gate = () =>
+      new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+    const view = await render(<MaterialIcons name="lock" size={48} testID="icon" />);
+    const hidden = { includeHiddenElements: true };
+    expect(view.getByTestId('icon', hidden)).toHaveStyle({ width: 48, height: 48 });
+    expect(view.getByTestId('icon', hidden)).not.toHaveTextContent(String.fromCodePoint(MATERIAL_GLYPHS.lock!));
+    await act(async () => arrive());
+    expect(view.getByTestId('icon', hidden)).toHaveTextContent(String.fromCodePoint(MATERIAL_GLYPHS.lock!));
   });
 });
 
@@ -56,7 +92,7 @@ describe('a change of language', () => {
 
   beforeEach(() => {
     fontsState.allLoaded = false;
-    for (const face of poppins) fontsState.loaded.add(face);
+    for (const face of [...poppins, 'material']) fontsState.loaded.add(face);
   });
 
   it("waits for the new language's faces, then shows it", async () => {

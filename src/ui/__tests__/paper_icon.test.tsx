@@ -22,7 +22,7 @@ function filesUnder(dir: string, keep: (path: string) => boolean): string[] {
 }
 
 function cmapOf(path: string): Set<number> {
-  return new Set((fontkit.openSync(path) as fontkit.Font).characterSet);
+  return new Set((fontkit.create(readFileSync(path)) as fontkit.Font).characterSet);
 }
 
 /**
