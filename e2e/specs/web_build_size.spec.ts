@@ -11,8 +11,11 @@ export const LIMITS = {
   totalBytes: 5_000_000,
   /** The font files among them (measured: 790,008 bytes: nine WOFF2 and the two TTFs the payslip PDF embeds). */
   fontBytes: 820_000,
-  /** Files in dist/ (measured: 30). */
-  files: 32,
+  /**
+   * Files in dist/ (measured: 52: 30 with one script, and 22 more since each screen after the
+   * sign-in is a chunk of its own: ten screens, the gesture frame and eleven chunks they share).
+   */
+  files: 54,
 };
 
 const FONT_FILES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
