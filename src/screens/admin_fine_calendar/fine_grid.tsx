@@ -45,7 +45,7 @@ export const ROW_HEIGHT = 78;
 // Rows and days drawn beyond the visible ones, and the steps in which the drawn range moves, so
 // that a scroll redraws only when it reaches new ground.
 const ROW_OVERSCAN = 6;
-const ROW_STEP = 2;
+const ROW_STEP = 6;
 const DAY_OVERSCAN = 2;
 const DAY_STEP = 2;
 const ROW_SLOTS = 64;
