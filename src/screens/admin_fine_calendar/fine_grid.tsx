@@ -46,8 +46,8 @@ export const ROW_HEIGHT = 78;
 // that a scroll redraws only when it reaches new ground.
 const ROW_OVERSCAN = 6;
 const ROW_STEP = 6;
-const DAY_OVERSCAN = 2;
-const DAY_STEP = 2;
+const DAY_OVERSCAN = 3;
+const DAY_STEP = 3;
 const ROW_SLOTS = 64;
 
 /**
