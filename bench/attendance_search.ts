@@ -24,6 +24,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, ROOT } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
+import { atMost, figure, report } from './report.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -313,6 +314,22 @@ try {
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
         `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile at the centre: ${scroll.blankFrames}`,
     );
+    // The same figures for `npm run bench`: a keystroke answers within one frame.
+    const spread = (values: number[]) => `p90 ${f(percentile(values, 90))}, max ${f(Math.max(...values))}; ${values.length} keys`;
+    const changedLatency = changed.map((k) => k.latency);
+    const settled = changed.map((k) => k.settled);
+    report([
+      figure('attendance', 'key to painted frame, keys that changed the list', median(changedLatency), 'ms', atMost(median(changedLatency), 16, 'ms'), {
+        detail: spread(changedLatency),
+      }),
+      figure('attendance', 'key to painted frame, all keys', median(latencies), 'ms', null, { detail: spread(latencies) }),
+      figure('attendance', 'key to settled list, keys that changed the list', median(settled), 'ms', null, { detail: spread(settled) }),
+      figure('attendance', 'login user-name field, key to painted frame', median(loginField), 'ms', null, { detail: spread(loginField) }),
+      figure('attendance', 'bare page with one input, key to painted frame', median(bare), 'ms', null, { detail: spread(bare) }),
+      figure('attendance', 'wheel scrolling, frame interval', median(scroll.intervals), 'ms', null, {
+        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile at the centre`,
+      }),
+    ]);
   } finally {
     await browser.close();
     server.close();

@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
+import { atMost, figure, report } from './report.ts';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '7' } },
@@ -333,6 +334,24 @@ try {
     };
     mkdirSync(join(ROOT, 'tmp', 'bench'), { recursive: true });
     writeFileSync(join(ROOT, 'tmp', 'bench', 'fine_calendar.json'), JSON.stringify(result, null, 2));
+    // The same figures for `npm run bench`. Smooth scrolling: 95 % of frames within two frame
+    // times (33.4 ms) and no frame without its rows; no visible pause: no task above 100 ms.
+    const smooth = (s: FrameStats) => ({ text: 'p95 ≤ 33.4 ms, none blank', met: s.p95 <= 33.4 && s.blank === 0 });
+    const frames = (s: FrameStats) => `p50 ${s.p50.toFixed(1)}, max ${s.max.toFixed(1)}; ${s.over33} of ${s.frames} frames over 33 ms, ${s.blank} blank`;
+    const redraw = (what: string, r: { replyToRedrawMs: number; clickToRedrawMs: number; longestTaskMs: number }) =>
+      figure('fines', `${what}: longest task, reply to cell redrawn`, r.longestTaskMs, 'ms', atMost(r.longestTaskMs, 100, 'ms'), {
+        // Long tasks are those over 50 ms: 0 means none.
+        detail: `reply → cell ${r.replyToRedrawMs} ms, click → cell ${r.clickToRedrawMs} ms${r.longestTaskMs ? '' : '; no task over 50 ms'}`,
+      });
+    report([
+      figure('fines', 'reply → first rows visible', result.firstRowsAfterReplyMs.median, 'ms', atMost(result.firstRowsAfterReplyMs.median, 300, 'ms'), {
+        detail: `max ${result.firstRowsAfterReplyMs.max}; runs ${result.firstRowsAfterReplyMs.runs.join(', ')}`,
+      }),
+      redraw('add one fine', result.add),
+      redraw('delete it', result.delete),
+      figure('fines', 'scroll down and up, 40 px a frame: p95 frame', down.p95, 'ms', smooth(down), { detail: frames(down) }),
+      figure('fines', 'scroll sideways and back, 20 px a frame: p95 frame', sideways.p95, 'ms', smooth(sideways), { detail: frames(sideways) }),
+    ]);
 
     const f = (s: FrameStats) =>
       `${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, ${s.over33} over 33 ms, ${s.blank} blank`;

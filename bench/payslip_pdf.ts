@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { readPdfValues } from '../src/screens/payslip/payslip_model';
 import { buildPayslipPdf, parseFont, type PdfResources } from '../src/screens/payslip/payslip_pdf';
+import { atMost, figure, report } from './report.ts';
 
 const GOAL_MS = 150;
 const runsAt = process.argv.indexOf('--runs');
@@ -64,4 +65,10 @@ console.log(`  first document:             ${fmt(first.ms)}`);
 console.log(`  next ${RUNS}: median ${fmt(at(0.5))}, p95 ${fmt(at(0.95))}, max ${fmt(times[times.length - 1]!)}`);
 const worst = Math.max(first.ms, at(0.95));
 console.log(`  goal: at most ${GOAL_MS} ms per document: ${worst <= GOAL_MS ? 'met' : 'NOT met'}`);
-process.exitCode = worst <= GOAL_MS ? 0 : 1;
+// A missed goal is a figure, not a failure of the benchmark.
+report([
+  figure('payslip', 'PDF document, the worse of the first and p95', worst, 'ms', atMost(worst, GOAL_MS, 'ms'), {
+    detail: `first ${fmt(first.ms)}, median of ${RUNS} ${fmt(at(0.5))}, max ${fmt(times[times.length - 1]!)}`,
+  }),
+  figure('payslip', 'fonts read and parsed once', loadMs, 'ms', null),
+]);

@@ -30,7 +30,7 @@ try {
       const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...chosen], {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_APP_URL: url, E2E_API_URL: backend.baseUrl },
+        env: { ...process.env, E2E_APP_URL: url, E2E_API_URL: backend.baseUrl, E2E_DIST: out },
       });
       child.on('exit', (code) => resolve(code ?? 1));
     });

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -14,7 +12,6 @@ import { localeController } from './l10n/locale_controller';
 import { INITIAL_STATE, linking, navigationRef, type RootStackParamList } from './navigation';
 import { boxStore } from './platform/box_store';
 import { debugLog } from './platform/debug_log';
-import { loadFonts } from './platform/fonts';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { DashboardScreen } from './screens/dashboard_screen';
@@ -39,7 +36,7 @@ import {
 } from './services/notification_service';
 import { NotificationStorage } from './services/notification_storage';
 import { buildTheme } from './ui/theme';
-import { FONT_ASSETS, TypefaceContext, typefaceFor } from './ui/typography';
+import { loadStartupFonts, TypefaceContext, typefaceFor, useLocaleWithFaces } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
 import { PAPER_SETTINGS } from './ui/paper_icon';
 
@@ -74,7 +71,7 @@ export function startupSteps(): StartupStep[] {
     { name: 'notification permission', run: () => pushMessaging.requestPermission() },
     { name: 'foreground listener', run: () => pushMessaging.onMessage(startupForegroundListener) },
     { name: 'saved language', run: () => localeController.loadSavedLocale() },
-    { name: 'fonts', run: () => loadFonts({ ...FONT_ASSETS, ...MaterialIcons.font, ...MaterialCommunityIcons.font }) },
+    { name: 'fonts', run: () => loadStartupFonts(localeController.getSnapshot()) },
   ];
 }
 
@@ -127,8 +124,9 @@ export function MyApp() {
 
 /** What every screen shares: the current language, its typeface, the theme and the snack bar. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  // Every change of language rebuilds the root, and with it every screen on the stack.
-  const current = useSyncExternalStore(localeController.subscribe, localeController.getSnapshot);
+  // Every change of language rebuilds the root, and with it every screen on the stack, once the
+  // new language's faces are ready.
+  const current = useLocaleWithFaces(useSyncExternalStore(localeController.subscribe, localeController.getSnapshot));
   const resolved = resolveLocale(current).languageCode;
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));

@@ -67,6 +67,7 @@ const TEXTS = {
     none: 'No employee found',
     refresh: 'Refresh',
     back: 'Back',
+    clear: 'Clear search',
   },
   my: {
     attendance: 'လာတက်မှု',
@@ -75,6 +76,7 @@ const TEXTS = {
     none: 'အလုပ်သမားရှာမပါ',
     refresh: 'ပြန်လည်ရယူရန်',
     back: 'နောက်သို့',
+    clear: 'ရှာဖွေမှုကို ရှင်းရန်',
   },
 } as const;
 
@@ -141,6 +143,12 @@ describe("today's attendance", () => {
       assert.equal(await page.getByTestId('attendance-tile').count(), 0);
       await shot(page, `attendance-empty-${language}`);
       await expectAccessibleBesideBadges(page, `today's attendance, no match (${language})`);
+
+      // The close button empties the field itself and brings everybody back.
+      await page.getByRole('button', { name: t.clear }).click();
+      await total.filter({ hasText: `${t.total}${all.length}` }).waitFor();
+      assert.equal(await page.getByRole('textbox', { name: t.search }).inputValue(), '');
+      assert.equal(await page.getByRole('button', { name: t.clear }).count(), 0);
 
       // A failing reload puts the error in place of the list.
       await page.route('**/api/todayattendance', (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { figure, report } from '../../bench/report.ts';
 
 // Load on loopback: 200 concurrent clients for a few seconds per call, against
 // servers in child processes (so the load generator does not share their event
@@ -100,3 +101,11 @@ for (const [i, row] of table.entries()) {
   console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 }
+
+// The same figures for `npm run bench`, one shape for every benchmark.
+report(
+  rows.flatMap((r) => [
+    figure('server', `${r.name}: requests per second`, r.rps, 'req/s', null, { detail: `${CONNECTIONS} clients, ${SECONDS} s` }),
+    figure('server', `${r.name}: p99 latency`, r.p99, 'ms', null, { detail: `p50 ${r.p50} ms; ${r.ok} 2xx, ${r.failed} failed` }),
+  ]),
+);

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MappedIcon } from '../ui/paper_icon';
+import MaterialIcons from '../ui/material_icons';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -670,7 +670,7 @@ const FineHistoryRow = memo(
 /** An app bar icon; the button around it carries the name, so the glyph is hidden from screen readers. */
 function barIcon(name: 'arrow-left' | 'refresh') {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
 
@@ -680,7 +680,7 @@ const DECORATION = { accessibilityRole: 'none', 'aria-hidden': true, focusable: 
 /** A glyph inside a field or button whose label names it, hidden from screen readers. */
 function fieldIcon(name: 'cash' | 'note-text-outline' | 'content-save' | 'refresh') {
   return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
 

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useEffect, useReducer, useRef, useState } from 'react';
+import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
@@ -89,9 +89,9 @@ const INITIAL_STATE: DashboardState = {
  * An app-bar icon that says nothing itself: the button around it carries the name, so a screen
  * reader does not meet an unnamed picture inside it.
  */
-function decorativeIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+function decorativeIcon(name: PaperIconName) {
   return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
 

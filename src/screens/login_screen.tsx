@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import MaterialIcons from '../ui/material_icons';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
@@ -10,6 +10,7 @@ import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
 import { AuthService } from '../services/auth_service';
 import { MainLandmark } from '../ui/landmark';
+import { scrollWithoutLayer } from '../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
 import { fontOf, useTypeface } from '../ui/typography';
@@ -52,8 +53,11 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const typeface = useTypeface();
   const isShown = useMounted();
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields keep their own text, so that a keystroke redraws the field alone; signing in reads
+  // the texts from here.
+  const fieldTexts = useRef({ username: '', password: '' });
+  const setUsername = useCallback((text: string) => (fieldTexts.current.username = text), []);
+  const setPassword = useCallback((text: string) => (fieldTexts.current.password = text), []);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [loginError, setLoginError] = useState<string | null>(null);
@@ -69,6 +73,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     attempting.current = true;
     try {
       const localizations = l10n;
+      const { username, password } = fieldTexts.current;
       let token: string | null;
       try {
         await pushMessaging.requestPermission();
@@ -131,7 +136,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     <GradientBackground colors={[LOGIN_BLUE, BRAND]}>
       <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView style={scrollWithoutLayer} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.circle}>
               <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />
@@ -150,12 +155,11 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               </View>
             )}
 
-            <TextInput
+            <LoginField
               mode="flat"
               label={t(TEXTS.username)}
               accessibilityLabel={t(TEXTS.username)}
-              value={username}
-              onChangeText={setUsername}
+              onText={setUsername}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="default"
@@ -168,12 +172,11 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               {errors.username ? t(errors.username) : ''}
             </HelperText>
 
-            <TextInput
+            <LoginField
               mode="flat"
               label={t(TEXTS.password)}
               accessibilityLabel={t(TEXTS.password)}
-              value={password}
-              onChangeText={setPassword}
+              onText={setPassword}
               secureTextEntry={obscurePassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -218,6 +221,19 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     </GradientBackground>
   );
 }
+
+/** A sign-in field that keeps its own text and hands every change to `onText`. */
+const LoginField = memo(function LoginField({ onText, ...props }: Omit<TextInputProps, 'value' | 'onChangeText'> & { onText: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  const onChangeText = useCallback(
+    (text: string) => {
+      setValue(text);
+      onText(text);
+    },
+    [onText],
+  );
+  return <TextInput {...props} value={value} onChangeText={onChangeText} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

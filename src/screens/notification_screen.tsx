@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ const TEXTS = {
   unread: ['Unread', 'မဖတ်ရသေး'],
 } as const satisfies Record<string, TextPair>;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = PaperIconName;
 
 /**
  * An app bar icon that screen readers pass over: its button carries the name. Made once, since a
@@ -32,7 +32,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 function appBarIcon(name: IconName) {
   return function AppBarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
 
@@ -150,7 +150,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
                     accessibilityLabel={state}
                     testID={item.isRead ? 'envelope-open' : 'envelope-closed'}
                   >
-                    <MaterialCommunityIcons
+                    <MappedIcon
                       name={item.isRead ? 'email-open-outline' : 'email-outline'}
                       size={24}
                       color={BRAND}

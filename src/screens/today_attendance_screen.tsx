@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import MaterialIcons from '../ui/material_icons';
+import { type ComponentRef, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import type { ScreenProps } from '../navigation';
 import { DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../ui/colors';
 import { MainLandmark } from '../ui/landmark';
+import { scrollWithoutLayer } from '../ui/scroll_layer';
 import { fontOf, useTypeface } from '../ui/typography';
 import { TodayAttendanceController } from './today_attendance/controller';
 import { AttendanceEmployeeTile, tileLength } from './today_attendance/employee_tile';
@@ -53,8 +54,9 @@ function useControllerValue<T>(controller: TodayAttendanceController, read: (c: 
 }
 
 /**
- * The query as the list shows it: it follows the field as a transition, so a keystroke's own
- * render is the field alone, and a newer keystroke cuts a render of the list short.
+ * The query as the list shows it: it follows the field as a transition, so a keystroke itself
+ * draws nothing (the field keeps its own text), and a newer keystroke cuts a render of the list
+ * short.
  */
 function useShownQuery(controller: TodayAttendanceController): string {
   const [shownQuery, setShownQuery] = useState(controller.searchQuery);
@@ -124,7 +126,7 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
 
 /**
  * The scrolling list: the header card, the search card, then one tile per employee. The total
- * and the tiles follow the search field a little behind: a keystroke first draws the field alone,
+ * and the tiles follow the search field a little behind: a keystroke first changes the field alone,
  * and the new total and tiles come together in a following render that a newer keystroke may cut
  * short, so typing never waits for the search or for thousands of tiles.
  */
@@ -152,7 +154,12 @@ function AttendanceList({
     (_: ArrayLike<AttendanceEmployee> | null | undefined, index: number) => ({ length, offset: headerLength + length * index, index }),
     [length, headerLength],
   );
-  const header = useMemo(() => <AttendanceHeader controller={controller} onLayout={onHeaderLayout} />, [controller, onHeaderLayout]);
+  const date = response?.date ?? '';
+  const total = employees.length;
+  const header = useMemo(
+    () => <AttendanceHeader controller={controller} date={date} total={total} onLayout={onHeaderLayout} />,
+    [controller, date, total, onHeaderLayout],
+  );
   const contentStyle = useMemo(() => ({ paddingBottom: bottomInset + 16 }), [bottomInset]);
 
   return (
@@ -170,20 +177,30 @@ function AttendanceList({
       maxToRenderPerBatch={FIRST_TILES}
       windowSize={WINDOW_SIZE}
       keyboardShouldPersistTaps="handled"
+      style={scrollWithoutLayer}
       contentContainerStyle={contentStyle}
       testID="attendance-list"
     />
   );
 }
 
-/** The date and total card and the search card; a keystroke redraws the search field alone. */
-function AttendanceHeader({ controller, onLayout }: { controller: TodayAttendanceController; onLayout: (e: LayoutChangeEvent) => void }) {
+/**
+ * The date and total card and the search card. The total is the length of the list as shown, so
+ * it changes in the same render as the tiles.
+ */
+function AttendanceHeader({
+  controller,
+  date,
+  total,
+  onLayout,
+}: {
+  controller: TodayAttendanceController;
+  date: string;
+  total: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
   const l10n = useAppLocalizations();
   const typeface = useTypeface();
-  const date = useControllerValue(controller, (c) => c.response?.date ?? '');
-  // The total of the list as shown, searched in the transition that brings its tiles.
-  const shownQuery = useShownQuery(controller);
-  const total = useControllerValue(controller, (c) => c.employeesMatching(shownQuery).length);
   return (
     <View onLayout={onLayout} style={styles.headerBlock}>
       <View style={styles.card}>
@@ -209,20 +226,27 @@ function AttendanceHeader({ controller, onLayout }: { controller: TodayAttendanc
 }
 
 /**
- * The field and its close button: the one part of the screen that a keystroke draws at once (the
- * field's value is the controller's query, kept in step with every key).
+ * The field and its close button. The field keeps its own text (it starts from the controller's
+ * query and hands every change to it), so a keystroke draws nothing of ours: this component
+ * redraws only when the close button comes or goes.
  */
 function SearchInput({ controller }: { controller: TodayAttendanceController }) {
   const l10n = useAppLocalizations();
   const typeface = useTypeface();
-  const searchQuery = useControllerValue(controller, (c) => c.searchQuery);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  const [initialQuery] = useState(() => controller.searchQuery);
+  const hasQuery = useControllerValue(controller, (c) => c.searchQuery !== '');
   const onChangeText = useCallback((text: string) => controller.updateSearch(text), [controller]);
-  const clear = useCallback(() => controller.updateSearch(''), [controller]);
+  const clear = useCallback(() => {
+    field.current?.clear();
+    controller.updateSearch('');
+  }, [controller]);
   return (
     <>
       <TextInput
+        ref={field}
         style={[styles.searchInput, fontOf(typeface)]}
-        value={searchQuery}
+        defaultValue={initialQuery}
         onChangeText={onChangeText}
         placeholder={pick(l10n, TEXTS.searchHint)}
         placeholderTextColor={TEXT_LIGHT}
@@ -231,7 +255,7 @@ function SearchInput({ controller }: { controller: TodayAttendanceController }) 
         autoCapitalize="none"
         returnKeyType="search"
       />
-      {searchQuery !== '' ? (
+      {hasQuery ? (
         <Pressable
           onPress={clear}
           accessibilityRole="button"

@@ -12,6 +12,7 @@ import type { BundledFile, BundledFiles } from '../platform/bundled_files.types'
 import type { Geocoder, Placemark } from '../platform/geocoder.types';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import type { UrlLauncher } from '../platform/url_launcher.types';
+import type { FontLoader } from '../platform/fonts.types';
 
 export const secureData = new Map<string, string>();
 
@@ -230,7 +231,36 @@ export const fakeUrlLauncher: UrlLauncher = {
   },
 };
 
+/**
+ * Font faces: every face draws at once unless a test sets `allLoaded` false; then only the faces
+ * loaded so far draw. A load waits for what `gate` gives for its names, when it gives something,
+ * and then fails with `failure` when one is set.
+ */
+export const fontsState = {
+  allLoaded: true,
+  fetchesFiles: true,
+  loaded: new Set<string>(),
+  requests: [] as string[][],
+  gate: null as ((names: readonly string[]) => Promise<void> | undefined) | null,
+  failure: null as Error | null,
+};
+
+export const fakeFonts: FontLoader = {
+  async load(names) {
+    fontsState.requests.push([...names]);
+    const wait = fontsState.gate?.(names);
+    if (wait) await wait;
+    if (fontsState.failure) throw fontsState.failure;
+    for (const name of names) fontsState.loaded.add(name);
+  },
+  isLoaded: (name) => fontsState.allLoaded || fontsState.loaded.has(name),
+  get fetchesFiles() {
+    return fontsState.fetchesFiles;
+  },
+};
+
 export function resetFakes(): void {
+  Object.assign(fontsState, { allLoaded: true, fetchesFiles: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
   printingState.jobs = [];
   printingState.answers = [];
   bundledFilesState.failing.clear();

@@ -48,7 +48,7 @@ jest.mock('../platform/map_view', () => {
     },
   };
 });
-jest.mock('../platform/fonts', () => ({ loadFonts: async () => undefined }));
+jest.mock('../platform/fonts', () => ({ ...jest.requireActual('../platform/fonts.types'), fonts: require('./fakes').fakeFonts }));
 
 beforeEach(async () => {
   // Debug log lines stay out of the test output; a test that reads them spies on the log itself.

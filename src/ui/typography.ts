@@ -1,26 +1,9 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { NotoSansMyanmar_400Regular } from '@expo-google-fonts/noto-sans-myanmar/400Regular';
-import { NotoSansMyanmar_500Medium } from '@expo-google-fonts/noto-sans-myanmar/500Medium';
-import { NotoSansMyanmar_600SemiBold } from '@expo-google-fonts/noto-sans-myanmar/600SemiBold';
-import { NotoSansMyanmar_700Bold } from '@expo-google-fonts/noto-sans-myanmar/700Bold';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
+import { canonicalLanguageCode, type Locale } from '../l10n/locale';
+import { debugLog } from '../platform/debug_log';
 import { fontFamilyWithFallbacks } from '../platform/font_family';
-
-/** Both typefaces ship with the app; nothing is fetched at run time. */
-export const FONT_ASSETS = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  NotoSansMyanmar_400Regular,
-  NotoSansMyanmar_500Medium,
-  NotoSansMyanmar_600SemiBold,
-  NotoSansMyanmar_700Bold,
-};
+import { fonts, ICON_FONT_NAME } from '../platform/fonts';
 
 export type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
 
@@ -70,4 +53,63 @@ export function fontOf(typeface: Typeface, weight: Weight = 'regular'): { fontFa
 export function familyOf(typeface: Typeface, weight: Weight): string {
   const other = typeface.family === 'Poppins' ? NOTO_SANS_MYANMAR : POPPINS;
   return fontFamilyWithFallbacks([typeface[weight], other[weight]]);
+}
+
+const WEIGHTS: readonly Weight[] = ['regular', 'medium', 'semibold', 'bold'];
+
+/** The font faces of a typeface, one per weight. */
+export function facesOf(typeface: Typeface): string[] {
+  return WEIGHTS.map((weight) => typeface[weight]);
+}
+
+/**
+ * The faces a screen in this language draws with: its own typeface, and for Myanmar also Poppins,
+ * which draws the characters that the Myanmar face lacks.
+ */
+export function facesFor(languageCode: string): string[] {
+  const typeface = typefaceFor(languageCode);
+  return typeface === POPPINS ? facesOf(POPPINS) : [...facesOf(typeface), ...facesOf(POPPINS)];
+}
+
+function logFailure(error: unknown): void {
+  debugLog(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Start-up's font step: resolves when the faces of the language in use are ready, so that the first
+ * frame shows its texts in their own faces. Where font files come over the network the icon font is
+ * not waited for (icons keep their place until it arrives); from the app's own package it takes a
+ * moment and is waited for too. The Myanmar faces of an English start are loaded only when a Myanmar
+ * text needs them (in the browser) or the language changes.
+ */
+export async function loadStartupFonts(locale: Locale): Promise<void> {
+  const icons = fonts.load([ICON_FONT_NAME]).catch(logFailure);
+  const faces = fonts.load(facesFor(canonicalLanguageCode(locale)));
+  await (fonts.fetchesFiles ? faces : Promise.all([faces, icons]));
+}
+
+/**
+ * The language the root shows: the requested one once its faces are ready, until then the one shown
+ * before. A change of language thus waits for the new faces and redraws once, instead of showing
+ * its texts in a stand-in face first. A failed load still switches (and is logged).
+ */
+export function useLocaleWithFaces(requested: Locale): Locale {
+  const [shown, setShown] = useState(requested);
+  const [loadedFor, setLoadedFor] = useState<Locale | null>(null);
+  const ready = loadedFor === requested || facesFor(canonicalLanguageCode(requested)).every((face) => fonts.isLoaded(face));
+  if (ready && shown !== requested) setShown(requested);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    fonts
+      .load(facesFor(canonicalLanguageCode(requested)))
+      .catch(logFailure)
+      .finally(() => {
+        if (current) setLoadedFor(requested);
+      });
+    return () => {
+      current = false;
+    };
+  }, [requested, ready]);
+  return ready ? requested : shown;
 }

@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '../../ui/material_icons';
 import type { ComponentProps } from 'react';
 
 import type { TextPair } from '../../l10n/app_localizations';

@@ -1,6 +1,6 @@
 // The pieces the employee's leave screen and the approver's screen draw alike: the status chip,
 // the leave card, the empty state and the failed-load state.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../ui/material_icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';

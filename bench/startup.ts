@@ -1,0 +1,388 @@
+// Start-up of the web build next to a blank app of the same SDK, both built in this run: Debian's
+// Chromium at a 4x CPU slowdown, a fresh browser context for every start, medians of five.
+//
+// npm run bench:startup [-- --runs N] [--rate R] [--json]
+//
+// Figures:
+// - first text on screen: from navigation start to the first painted frame with the app's "KEVRA"
+//   (the blank app's one text), watched the same way for both: a MutationObserver sees the text
+//   arrive in the document, and a task posted from the next animation frame runs once that frame
+//   is painted;
+// - the login screen's first text ("Welcome Back"), the same way, against the blank app's first text;
+// - the JS fetched at start (gzip, as a web server would send it), and all JS of the build;
+// - dist/: bytes and files;
+// - bytes and files fetched before the login screen shows (the blank app: before its text shows),
+//   the browser's own favicon request left out;
+// - sign-in reply to the dashboard's tiles filled: from the end of the sign-in reply to the painted
+//   frame that shows the greeting with the user's name, the month's six counters as the backend
+//   has them, and the clock card's open clocking (the bench clocks the user in first, so that the
+//   clock's load shows on screen).
+// A figure that misses its goal is printed as such; only a start that could not be measured fails.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, ROOT, startBackend } from '../e2e/harness.ts';
+import { serveStatic } from '../e2e/static_server.ts';
+import { atMost, type Figure, figure, ratioAtMost, report } from './report.ts';
+
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, rate: { type: 'string', default: '4' }, json: { type: 'boolean', default: false } },
+});
+const RUNS = Number(values.runs);
+const RATE = Number(values.rate);
+const SPLASH_TEXT = 'KEVRA';
+const LOGIN_TEXT = 'Welcome Back';
+// The one text of bench/blank_app/index.js.
+const BLANK_TEXT = 'A blank app';
+const USER = { name: 'staff', password: 'staff1234' };
+const SUMMARY_TILES: ReadonlyArray<[key: string, label: string]> = [
+  ['present', 'Present'],
+  ['absent', 'Absent'],
+  ['leave', 'Leave'],
+  ['half_day', 'Half Day'],
+  ['holiday', 'Holiday'],
+  ['week_off', 'Week Off'],
+];
+const KIB = 1024;
+const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
+const MIB = 1024 * 1024;
+
+function median(list: number[]): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface DistStats {
+  bytes: number;
+  files: number;
+  /** gzip bytes of each JS file, by its path in the build ("/_expo/static/js/web/…"). */
+  jsGzip: Map<string, number>;
+}
+
+function distStats(dir: string): DistStats {
+  const stats: DistStats = { bytes: 0, files: 0, jsGzip: new Map() };
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else {
+        stats.files++;
+        stats.bytes += statSync(path).size;
+        if (path.endsWith('.js')) stats.jsGzip.set(`/${relative(dir, path)}`, gzipSync(readFileSync(path)).length);
+      }
+    }
+  };
+  walk(dir);
+  return stats;
+}
+
+function build(what: string, command: string, args: string[], cwd: string, env: Record<string, string>): void {
+  console.error(`Building ${what}...`);
+  const run = spawnSync(command, args, { cwd, stdio: ['ignore', 2, 'inherit'], env: { ...process.env, CI: '1', ...env } });
+  if (run.status !== 0) throw new Error(`the build of ${what} failed`);
+}
+
+// Runs in the page before its own scripts: the time each text is first in the document, and the
+// time the frame after it was painted, both from navigation start.
+const PROBE = (texts: string[]) => {
+  const found: Record<string, { inDocument: number; painted: number | null }> = {};
+  const w = window as unknown as { __startup: { found: typeof found; done: boolean } };
+  w.__startup = { found, done: false };
+  const check = () => {
+    const content = document.body?.textContent ?? '';
+    for (const text of texts) {
+      if (found[text] || !content.includes(text)) continue;
+      const seen = { inDocument: performance.now(), painted: null as number | null };
+      found[text] = seen;
+      requestAnimationFrame(() => {
+        // A task posted from the frame runs once that frame has been painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          seen.painted = performance.now();
+          if (texts.every((t) => found[t]?.painted != null)) {
+            observer.disconnect();
+            w.__startup.done = true;
+          }
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+interface Fetched {
+  path: string;
+  bytes: number;
+  end: number;
+  script: boolean;
+}
+
+interface Start {
+  painted: Record<string, number>;
+  fetched: Fetched[];
+  errors: string[];
+}
+
+async function newThrottledPage(browser: Browser): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  return { page, errors, close: () => context.close() };
+}
+
+/** One start in a fresh context, up to the painted frames of `texts`. */
+async function measureStart(browser: Browser, url: string, texts: string[]): Promise<Start> {
+  const { page, errors, close } = await newThrottledPage(browser);
+  try {
+    await page.addInitScript(PROBE, texts);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __startup?: { done: boolean } }).__startup?.done === true, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await page.evaluate(
+      ({ texts, origin }) => {
+        const found = (window as unknown as { __startup: { found: Record<string, { painted: number }> } }).__startup.found;
+        const painted = Object.fromEntries(texts.map((t) => [t, found[t]!.painted]));
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
+        // The browser asks for the favicon on its own, at a moment of its own: not part of the start.
+        const fetched = entries
+          .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname !== '/favicon.ico')
+          .map((e) => ({
+            path: new URL(e.name).pathname,
+            bytes: e.encodedBodySize,
+            end: e.responseEnd,
+            script: e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'),
+          }));
+        return { painted, fetched, errors: [] as string[] };
+      },
+      { texts, origin: new URL(url).origin },
+    ).then((start) => ({ ...start, errors }));
+  } finally {
+    await close();
+  }
+}
+
+interface Expected {
+  welcome: string;
+  tiles: Array<[testId: string, text: string]>;
+}
+
+/** Signs in with a session of the bench's own, clocks the user in, and reads what the dashboard must show. */
+async function prepareUser(baseUrl: string): Promise<Expected> {
+  const login = (await (
+    await fetch(`${baseUrl}/Api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ user_name: USER.name, password: USER.password, token: '', mark_attendance: '0' }),
+    })
+  ).json()) as { data: { token: string; user_id: string | number } };
+  const auth = { Authorization: `Bearer ${login.data.token}`, Accept: 'application/json' };
+  const id = encodeURIComponent(String(login.data.user_id));
+  const at = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const clockIn = await fetch(`${baseUrl}/api/set_clocking/0/${id}/1/16.8409/96.1735`, {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      lat: '16.8409',
+      long: '96.1735',
+      clock_date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+      clock_time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+    }),
+  });
+  if (!clockIn.ok) throw new Error(`clocking in the bench user failed: ${clockIn.status} ${await clockIn.text()}`);
+  const profile = (await (await fetch(`${baseUrl}/api/get_profile/${id}`, { headers: auth })).json()) as { data: { fullname: string } };
+  const summary = (await (
+    await fetch(`${baseUrl}/api/attendance_summary/${id}/${at.getMonth() + 1}/${at.getFullYear()}`, { headers: auth })
+  ).json()) as { data: Record<string, string | null> };
+  return {
+    welcome: `Welcome "${profile.data.fullname}" 👋`,
+    tiles: SUMMARY_TILES.map(([key, label]) => [`summary-${key}`, `${summary.data[key] ?? '0'}${label}`]),
+  };
+}
+
+interface SignIn {
+  /** From the end of the sign-in reply to the painted frame with the tiles filled. */
+  filled: number;
+  /** From the end of the sign-in reply to the first of the dashboard's three loads. */
+  loadsStart: number;
+  /** From the start of the first of the three loads to the end of the last. */
+  loadsSpan: number;
+}
+
+async function measureSignIn(browser: Browser, url: string, expected: Expected): Promise<SignIn> {
+  const { page, close } = await newThrottledPage(browser);
+  try {
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Username' }).fill(USER.name);
+    await page.getByRole('textbox', { name: 'Password' }).fill(USER.password);
+    // Every frame from the click on: the first one that shows all the tiles filled.
+    await page.evaluate((expected) => {
+      const w = window as unknown as { __filled: Promise<number> };
+      w.__filled = new Promise((resolve, reject) => {
+        const timeout = setTimeout(() => reject(new Error('the dashboard tiles were never filled')), 60_000);
+        const filled = () =>
+          (document.body.textContent ?? '').includes(expected.welcome) &&
+          expected.tiles.every(([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text) &&
+          document.querySelector('[data-testid="clock-button"]')?.getAttribute('aria-label') === 'Check-Out';
+        const frame = () => {
+          if (!filled()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(timeout);
+            resolve(performance.now());
+          };
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, expected);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const shown = await page.evaluate(() => (window as unknown as { __filled: Promise<number> }).__filled);
+    return await page.evaluate((shown) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const login = entries.find((e) => e.name.includes('/Api/login'));
+      const loads = entries.filter((e) => /\/api\/(get_profile|attendance_summary|get_clocking)\//.test(e.name));
+      if (!login || loads.length < 3) throw new Error(`sign-in reply or the dashboard's loads not seen (${loads.length} loads)`);
+      const first = Math.min(...loads.map((e) => e.startTime));
+      return {
+        filled: shown - login.responseEnd,
+        loadsStart: first - login.responseEnd,
+        loadsSpan: Math.max(...loads.map((e) => e.responseEnd)) - first,
+      };
+    }, shown);
+  } finally {
+    await close();
+  }
+}
+
+const out = join(ROOT, 'tmp', 'bench-startup');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+const backend = await startBackend();
+try {
+  const appDir = join(out, 'app');
+  const blankDir = join(out, 'blank');
+  build('the app', 'npm', ['run', '-s', 'build:web', '--', '--out', appDir], ROOT, { EXPO_PUBLIC_BASE_URL: backend.baseUrl });
+  build('the blank app', join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], join(ROOT, 'bench', 'blank_app'), {});
+  const appDist = distStats(appDir);
+  const blankDist = distStats(blankDir);
+  const expected = await prepareUser(backend.baseUrl);
+
+  const app = await serveStatic(appDir);
+  const blank = await serveStatic(blankDir);
+  const browser = await launchBrowser();
+  try {
+    const appStarts: Start[] = [];
+    const blankStarts: Start[] = [];
+    // Alternated, so that a change in the machine's load falls on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      console.error(`Start ${run + 1} of ${RUNS}...`);
+      const measureApp = async () => appStarts.push(await measureStart(browser, app.url, [SPLASH_TEXT, LOGIN_TEXT]));
+      const measureBlank = async () => blankStarts.push(await measureStart(browser, blank.url, [BLANK_TEXT]));
+      if (run % 2) {
+        await measureBlank();
+        await measureApp();
+      } else {
+        await measureApp();
+        await measureBlank();
+      }
+    }
+    const signIns: SignIn[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      console.error(`Sign-in ${run + 1} of ${RUNS}...`);
+      signIns.push(await measureSignIn(browser, app.url, expected));
+    }
+
+    const errors = [...new Set([...appStarts, ...blankStarts].flatMap((s) => s.errors))];
+    if (errors.length) console.error(`page errors: ${errors.join('; ')}`);
+
+    const runs = (list: number[]) => `runs ${list.map((v) => Math.round(v)).join(', ')}`;
+    const appFirst = appStarts.map((s) => s.painted[SPLASH_TEXT]!);
+    const appLogin = appStarts.map((s) => s.painted[LOGIN_TEXT]!);
+    const blankFirst = blankStarts.map((s) => s.painted[BLANK_TEXT]!);
+    const firstRatio = median(appFirst) / median(blankFirst);
+    const loginRatio = median(appLogin) / median(blankFirst);
+
+    // What was fetched up to the painted frame of the text: the last start's, which every start repeats.
+    const before = (start: Start, text: string) => start.fetched.filter((f) => f.end <= start.painted[text]!);
+    const appFetched = before(appStarts.at(-1)!, LOGIN_TEXT);
+    const blankFetched = before(blankStarts.at(-1)!, BLANK_TEXT);
+    const startJs = (fetched: Fetched[], dist: DistStats) =>
+      fetched.filter((f) => f.script).reduce((sum, f) => sum + (dist.jsGzip.get(f.path) ?? 0), 0);
+    const appStartJs = startJs(appFetched, appDist);
+    const blankStartJs = startJs(blankFetched, blankDist);
+    const allJs = (dist: DistStats) => [...dist.jsGzip.values()].reduce((a, b) => a + b, 0);
+    const bytes = (list: Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0);
+
+    const filled = median(signIns.map((s) => s.filled));
+    const figures: Figure[] = [
+      figure('startup', `first text on screen ("${SPLASH_TEXT}")`, median(appFirst), 'ms', ratioAtMost(firstRatio, 1.5, 'blank'), {
+        ratio: firstRatio,
+        detail: runs(appFirst),
+      }),
+      figure('startup', 'blank app: first text on screen', median(blankFirst), 'ms', null, { detail: runs(blankFirst) }),
+      figure('startup', `login screen's first text ("${LOGIN_TEXT}")`, median(appLogin), 'ms', ratioAtMost(loginRatio, 2, "blank's first text"), {
+        ratio: loginRatio,
+        detail: runs(appLogin),
+      }),
+      figure('startup', 'JS fetched at start, gzip', appStartJs / KIB, 'KiB', ratioAtMost(appStartJs / blankStartJs, 3, 'blank'), {
+        ratio: appStartJs / blankStartJs,
+        detail: files(appFetched.filter((f) => f.script).length),
+      }),
+      figure('startup', 'blank app: JS fetched at start, gzip', blankStartJs / KIB, 'KiB', null, {
+        detail: files(blankFetched.filter((f) => f.script).length),
+      }),
+      figure('startup', 'all JS in dist/, gzip', allJs(appDist) / KIB, 'KiB', null, {
+        ratio: allJs(appDist) / allJs(blankDist),
+        detail: `${files(appDist.jsGzip.size)}; blank ${(allJs(blankDist) / KIB).toFixed(0)} KiB in ${files(blankDist.jsGzip.size)}`,
+      }),
+      figure('startup', 'dist/', appDist.bytes / MIB, 'MiB', atMost(appDist.bytes / MIB, 3, 'MiB'), {
+        ratio: appDist.bytes / blankDist.bytes,
+        detail: files(appDist.files),
+      }),
+      figure('startup', 'blank app: dist/', blankDist.bytes / MIB, 'MiB', null, { detail: files(blankDist.files) }),
+      figure('startup', 'fetched before the login screen', bytes(appFetched) / MIB, 'MiB', null, {
+        ratio: bytes(appFetched) / bytes(blankFetched),
+        detail: files(appFetched.length),
+      }),
+      figure('startup', 'blank app: fetched before its text', bytes(blankFetched) / MIB, 'MiB', null, { detail: files(blankFetched.length) }),
+      figure('startup', 'sign-in reply → dashboard tiles filled', filled, 'ms', atMost(filled, 150, 'ms'), {
+        detail: runs(signIns.map((s) => s.filled)),
+      }),
+      figure('startup', 'sign-in reply → dashboard loads start', median(signIns.map((s) => s.loadsStart)), 'ms', null, {
+        detail: `the three loads in flight ${median(signIns.map((s) => s.loadsSpan)).toFixed(0)} ms`,
+      }),
+    ];
+
+    console.log(`Start-up, web build in Chromium at ${RATE}x CPU slowdown, fresh context each time, median of ${RUNS}`);
+    for (const f of figures) {
+      const ratio = f.ratio === undefined ? '' : `  (${f.ratio.toFixed(2)}x)`;
+      const goal = f.goal ? `  goal ${f.goal}: ${f.met ? 'met' : 'NOT met'}` : '';
+      console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === 'MiB' ? 2 : 0).padStart(8)} ${f.unit}${ratio}${goal}${f.detail ? `  [${f.detail}]` : ''}`);
+    }
+    report(figures);
+  } finally {
+    await browser.close();
+    app.server.close();
+    blank.server.close();
+  }
+} finally {
+  await backend.stop();
+}

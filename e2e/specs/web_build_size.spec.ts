@@ -1,0 +1,53 @@
+// The web build's size, read from the build the browser tests run against: it may not grow past
+// these limits unnoticed. They are what the build measured when they were set, plus a small margin;
+// raise one only together with the reason in the commit.
+import assert from 'node:assert/strict';
+import { readdirSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { describe, it } from 'node:test';
+
+export const LIMITS = {
+  /** Every file of dist/ (measured: 4,859,128 bytes). */
+  totalBytes: 5_000_000,
+  /** The font files among them (measured: 790,008 bytes: nine WOFF2 and the two TTFs the payslip PDF embeds). */
+  fontBytes: 820_000,
+  /** Files in dist/ (measured: 30). */
+  files: 32,
+};
+
+const FONT_FILES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+describe('the web build', () => {
+  const dist = process.env.E2E_DIST;
+  if (!dist) throw new Error('Run the browser tests with `npm run test:e2e`: it builds the app and names the build');
+  const files = filesUnder(dist).map((path) => ({ path: relative(dist, path), bytes: statSync(path).size }));
+  const sum = (list: typeof files) => list.reduce((total, f) => total + f.bytes, 0);
+  const largest = (list: typeof files) =>
+    [...list]
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 5)
+      .map((f) => `${f.path} (${f.bytes})`)
+      .join(', ');
+
+  it(`stays within ${LIMITS.totalBytes} bytes`, () => {
+    const total = sum(files);
+    assert.ok(total <= LIMITS.totalBytes, `dist/ is ${total} bytes; the largest files: ${largest(files)}`);
+  });
+
+  it(`keeps its fonts within ${LIMITS.fontBytes} bytes`, () => {
+    const fonts = files.filter((f) => FONT_FILES.has(extname(f.path)));
+    const total = sum(fonts);
+    assert.ok(total <= LIMITS.fontBytes, `the fonts are ${total} bytes: ${fonts.map((f) => `${f.path} (${f.bytes})`).join(', ')}`);
+  });
+
+  it(`has at most ${LIMITS.files} files`, () => {
+    assert.ok(files.length <= LIMITS.files, `dist/ has ${files.length} files: ${files.map((f) => f.path).join(', ')}`);
+  });
+});

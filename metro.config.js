@@ -1,0 +1,21 @@
+// The bundler's settings: Expo's defaults, plus the web build's WOFF2 fonts as assets, and one icon
+// set for the whole app.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The widget library loads the second icon set for its default icon component (under either
+// package name); the app draws those icons with its own set (src/ui/paper_icon.tsx), so the second
+// set's glyph map and font stay out.
+const WIDGET_ICONS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const widgetIconModule = path.join(__dirname, 'src', 'ui', 'paper_icon.tsx');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (WIDGET_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: widgetIconModule };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
