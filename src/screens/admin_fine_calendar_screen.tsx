@@ -471,13 +471,17 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
             {historyTitle(history.length)}
           </Text>
           <View pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy}>
-            {history.map((item, index) => (
-              <FineHistoryRow
-                key={`${item.employee.userId}/${item.date}/${item.record.payrollFineId}`}
-                item={item}
-                index={index}
-                onDelete={deleteFromHistory}
-              />
+            {historyChunks(history).map((chunk, number) => (
+              <View key={number} style={styles.historyChunk}>
+                {chunk.map((item, at) => (
+                  <FineHistoryRow
+                    key={`${item.employee.userId}/${item.date}/${item.record.payrollFineId}`}
+                    item={item}
+                    index={number * HISTORY_CHUNK + at}
+                    onDelete={deleteFromHistory}
+                  />
+                ))}
+              </View>
             ))}
           </View>
         </>
@@ -615,6 +619,15 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
       </Portal>
     </View>
   );
+}
+
+/** History rows per chunk: the browser draws only the chunks near the view. */
+const HISTORY_CHUNK = 20;
+
+function historyChunks(history: readonly FineHistoryItem[]): FineHistoryItem[][] {
+  const chunks: FineHistoryItem[][] = [];
+  for (let start = 0; start < history.length; start += HISTORY_CHUNK) chunks.push(history.slice(start, start + HISTORY_CHUNK));
+  return chunks;
 }
 
 /** One fine of the history; it redraws only when its fine or its place changes. */
@@ -764,6 +777,10 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, color: TEXT_DARK },
   hint: { fontSize: 12, color: TEXT_GREY, marginTop: 4 },
   progress: { height: 4, marginVertical: 8, overflow: 'hidden' },
+  // A browser skips the layout, paint and hit tests of the chunks out of view: a month's history
+  // holds hundreds of rows, and each scroll of the page would otherwise test every one of them
+  // under the pointer. The size stands in for a chunk not yet drawn. Native platforms ignore both.
+  historyChunk: { contentVisibility: 'auto', containIntrinsicSize: `auto ${HISTORY_CHUNK * 65}px` } as object,
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   historyDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
   historyIcon: {

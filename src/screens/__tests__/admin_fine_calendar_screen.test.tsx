@@ -172,6 +172,32 @@ describe('opening', () => {
     await eventually(() => expect(screen.getByTestId('fine-row-299')).toBeOnTheScreen());
     expect(screen.queryByTestId('fine-row-0')).toBeNull();
   });
+
+  it('draws the rows beyond the view as a short scroll nears them, keeping the rows in view', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ userid: String(100 + i), employeeid: `E${i}`, fullname: `Person ${i}`, fines: {} }));
+    routes['/api/finecalendar'] = calendarRoute(many);
+    await openCalendar();
+    expect(screen.queryByTestId('fine-row-27')).toBeNull();
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('fine-page'), {
+        nativeEvent: { contentOffset: { x: 0, y: 78 * 4 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    await eventually(() => expect(screen.getByTestId('fine-row-27')).toBeOnTheScreen());
+    expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
+  });
+
+  it('numbers a long history in one run, newest first, across its chunks', async () => {
+    const fines = Object.fromEntries(
+      Array.from({ length: 25 }, (_, i) => [day(i + 1), { payrollfineid: String(500 + i), fineamount: '10', reason: '' }]),
+    );
+    routes['/api/finecalendar'] = calendarRoute([{ userid: '14', employeeid: 'E14', fullname: 'Long History', fines }]);
+    await openCalendar();
+    for (let index = 0; index < 25; index++) {
+      expect(within(screen.getByTestId(`fine-history-${index}`)).getByText(day(25 - index))).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('fine-history-25')).toBeNull();
+  });
 });
 
 describe('overlapping loads', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -46,8 +46,8 @@ export const ROW_HEIGHT = 78;
 // that a scroll redraws only when it reaches new ground.
 const ROW_OVERSCAN = 6;
 const ROW_STEP = 6;
-const DAY_OVERSCAN = 2;
-const DAY_STEP = 2;
+const DAY_OVERSCAN = 3;
+const DAY_STEP = 3;
 const ROW_SLOTS = 64;
 
 /**
@@ -107,21 +107,42 @@ export function windowOf(
 function useRowWindow(store: ViewportStore, count: number): readonly [number, number] {
   const compute = useCallback(() => {
     const v = store.get();
-    return windowOf(v.scrollY - v.gridTop - HEADER_HEIGHT, v.height, ROW_HEIGHT, count, ROW_OVERSCAN, ROW_STEP);
+    const offset = v.scrollY - v.gridTop - HEADER_HEIGHT;
+    return {
+      next: windowOf(offset, v.height, ROW_HEIGHT, count, ROW_OVERSCAN, ROW_STEP),
+      visible: windowOf(offset, v.height, ROW_HEIGHT, count, 0, 1),
+    };
   }, [store, count]);
-  const [range, setRange] = useState(compute);
-  const current = useRef(range);
+  const [range, setRange] = useState(() => compute().next);
+  const wanted = useRef(range);
+  const drawn = useRef(range);
+  useLayoutEffect(() => {
+    drawn.current = range;
+  }, [range]);
   useEffect(() => {
     const update = () => {
-      const next = compute();
-      if (next[0] === current.current[0] && next[1] === current.current[1]) return;
-      current.current = next;
-      setRange(next);
+      const { next, visible } = compute();
+      if (next[0] === wanted.current[0] && next[1] === wanted.current[1]) return;
+      wanted.current = next;
+      changeRange(next, covers(drawn.current, visible), setRange);
     };
     update();
     return store.subscribe(update);
   }, [store, compute]);
   return range;
+}
+
+function covers(range: readonly [number, number], inner: readonly [number, number]): boolean {
+  return inner[0] >= inner[1] || (range[0] <= inner[0] && inner[1] <= range[1]);
+}
+
+/**
+ * While the items in view are drawn, the margin beyond them is drawn as a transition: it yields
+ * to the scroll's frames. An item in view that is not drawn yet is drawn at once.
+ */
+function changeRange<T>(next: T, inViewDrawn: boolean, set: (value: T) => void) {
+  if (inViewDrawn) startTransition(() => set(next));
+  else set(next);
 }
 
 export interface FineGridProps {
@@ -159,6 +180,10 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const remove = useCallback((record: FineRecord) => handlers.current.onDelete(record), []);
 
   const dayRange = useRef<readonly [number, number]>([firstDay, endDay]);
+  const daysDrawn = useRef<readonly [number, number]>([firstDay, endDay]);
+  useLayoutEffect(() => {
+    daysDrawn.current = [firstDay, endDay];
+  }, [firstDay, endDay]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
@@ -166,7 +191,8 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
       const next = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
       if (next[0] === dayRange.current[0] && next[1] === dayRange.current[1]) return;
       dayRange.current = next;
-      setScrollX(x);
+      const visible = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, 0, 1);
+      changeRange(x, covers(daysDrawn.current, visible), setScrollX);
     },
     [viewWidth, days],
   );
