@@ -45,9 +45,17 @@ function loadIconFont(): Promise<void> {
  * Whether the icon font's file has arrived. The icon package's loader reports a font as loaded as
  * soon as it has declared it, before the file is there.
  */
+let iconFontSeen = false;
+
 function iconFontArrived(): boolean {
+  // Once there it stays: every icon that mounts later asks, so the faces are looked through only
+  // until the file has arrived.
+  if (iconFontSeen) return true;
   for (const face of document.fonts) {
-    if (face.family.replace(/"/g, '') === ICON_FONT_NAME && face.status === 'loaded') return true;
+    if (face.family.replace(/"/g, '') === ICON_FONT_NAME && face.status === 'loaded') {
+      iconFontSeen = true;
+      return true;
+    }
   }
   return false;
 }
