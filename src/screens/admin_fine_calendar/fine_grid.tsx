@@ -1,11 +1,8 @@
-import MaterialIcons from '../../ui/material_icons';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,12 +11,8 @@ import {
 } from 'react-native';
 
 import {
-  BORDER_GREY,
   DEEP_PURPLE,
   DIVIDER_GREY,
-  FILL_GREY,
-  FINE_RED_DARK,
-  FINE_RED_LIGHT,
   LIGHT_LILAC,
   TEXT_DARK,
   TEXT_GREY,
@@ -31,16 +24,13 @@ import {
   _employeeTotal,
   _weekdayForDay,
   twoDecimals,
-  wholeAmountText,
   type YearMonth,
 } from './calendar';
+import { FineCell, RowAvatar, useIconsReady } from './fine_cell';
+import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
 
-export const EMPLOYEE_WIDTH = 190;
-export const DAY_WIDTH = 58;
-export const TOTAL_WIDTH = 90;
-export const HEADER_HEIGHT = 58;
-export const ROW_HEIGHT = 78;
+export { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH };
 
 // Rows and days drawn beyond the visible ones, and the steps in which the drawn range moves, so
 // that a scroll redraws only when it reaches new ground.
@@ -161,6 +151,7 @@ export interface FineGridProps {
  */
 export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: FineGridProps) {
   const typeface = useTypeface();
+  const iconsReady = useIconsReady();
   const window = useWindowDimensions();
   const days = _daysInMonth(month);
   const width = EMPLOYEE_WIDTH + days * DAY_WIDTH + TOTAL_WIDTH;
@@ -218,6 +209,7 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
         dayNumbers={dayNumbers}
         days={days}
         typeface={typeface}
+        iconsReady={iconsReady}
         onAdd={add}
         onDelete={remove}
       />,
@@ -262,6 +254,7 @@ interface FineRowProps {
   dayNumbers: readonly number[];
   days: number;
   typeface: Typeface;
+  iconsReady: boolean;
   onAdd: (employee: FineEmployee, date: string) => void;
   onDelete: (record: FineRecord) => void;
 }
@@ -291,7 +284,7 @@ export function sameEmployee(a: FineEmployee, b: FineEmployee): boolean {
 }
 
 const FineRow = memo(
-  function FineRow({ index, employee, month, dayNumbers, days, typeface, onAdd, onDelete }: FineRowProps) {
+  function FineRow({ index, employee, month, dayNumbers, days, typeface, iconsReady, onAdd, onDelete }: FineRowProps) {
     const name = employee.fullName;
     const picture = employee.avatar !== null && employee.avatar !== '' ? employee.avatar : null;
     const initial = name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase();
@@ -299,11 +292,7 @@ const FineRow = memo(
       <View style={[styles.row, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-row-${index}`}>
         <View style={[styles.employeeCell, styles.employee]}>
           <View style={styles.avatar}>
-            {picture !== null ? (
-              <Image source={{ uri: picture }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-            ) : (
-              <Text style={[styles.initial, fontOf(typeface, 'bold')]}>{initial}</Text>
-            )}
+            <RowAvatar picture={picture} initial={initial} typeface={typeface} />
           </View>
           <View style={styles.names}>
             <Text style={[styles.fullName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
@@ -324,6 +313,7 @@ const FineRow = memo(
               employee={employee}
               record={employee.fines.get(date)}
               typeface={typeface}
+              iconsReady={iconsReady}
               onAdd={onAdd}
               onDelete={onDelete}
             />
@@ -344,69 +334,10 @@ const FineRow = memo(
     a.dayNumbers === b.dayNumbers &&
     a.days === b.days &&
     a.typeface === b.typeface &&
+    a.iconsReady === b.iconsReady &&
     a.onAdd === b.onAdd &&
     a.onDelete === b.onDelete &&
     sameEmployee(a.employee, b.employee),
-);
-
-interface FineCellProps {
-  day: number;
-  date: string;
-  employee: FineEmployee;
-  record: FineRecord | undefined;
-  typeface: Typeface;
-  onAdd: (employee: FineEmployee, date: string) => void;
-  onDelete: (record: FineRecord) => void;
-}
-
-const sameRecord = (a: FineRecord | undefined, b: FineRecord | undefined) =>
-  a === b ||
-  (a !== undefined &&
-    b !== undefined &&
-    a.payrollFineId === b.payrollFineId &&
-    a.fineAmount === b.fineAmount &&
-    a.reason === b.reason);
-
-/** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
-const FineCell = memo(
-  function FineCell({ day, date, employee, record, typeface, onAdd, onDelete }: FineCellProps) {
-    const who = employee.fullName || employee.employeeId;
-    return (
-      <View style={[styles.dayCell, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]}>
-        {record === undefined ? (
-          <Pressable
-            style={styles.addButton}
-            onPress={() => onAdd(employee, date)}
-            accessibilityRole="button"
-            accessibilityLabel={`Add fine for ${who} on ${date}`}
-          >
-            <MaterialIcons name="add" size={18} color={DEEP_PURPLE} />
-          </Pressable>
-        ) : (
-          <Pressable
-            style={styles.amount}
-            onPress={() => onDelete(record)}
-            accessibilityRole="button"
-            accessibilityLabel={`${wholeAmountText(record.fineAmount)}, fine of ${who} on ${date}, delete`}
-          >
-            <Text style={[styles.amountText, fontOf(typeface, 'semibold')]} numberOfLines={1}>
-              {wholeAmountText(record.fineAmount)}
-            </Text>
-          </Pressable>
-        )}
-      </View>
-    );
-  },
-  (a, b) =>
-    a.day === b.day &&
-    a.date === b.date &&
-    a.typeface === b.typeface &&
-    a.onAdd === b.onAdd &&
-    a.onDelete === b.onDelete &&
-    a.employee.userId === b.employee.userId &&
-    a.employee.fullName === b.employee.fullName &&
-    a.employee.employeeId === b.employee.employeeId &&
-    sameRecord(a.record, b.record),
 );
 
 const styles = StyleSheet.create({
@@ -445,39 +376,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatarImage: { width: 36, height: 36, borderRadius: 18 },
   initial: { fontSize: 15, color: DEEP_PURPLE },
   names: { flex: 1, minWidth: 0 },
   fullName: { fontSize: 12, color: TEXT_DARK },
   employeeId: { fontSize: 10, color: TEXT_GREY },
-  dayCell: {
-    position: 'absolute',
-    top: 0,
-    width: DAY_WIDTH,
-    height: ROW_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: FILL_GREY,
-    borderWidth: 1,
-    borderColor: BORDER_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  amount: {
-    minWidth: 44,
-    maxWidth: DAY_WIDTH - 4,
-    paddingHorizontal: 6,
-    paddingVertical: 6,
-    borderRadius: 8,
-    backgroundColor: FINE_RED_LIGHT,
-    alignItems: 'center',
-  },
-  amountText: { fontSize: 12, color: FINE_RED_DARK },
   totalCell: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,45 @@
+import type { Typeface } from '../../ui/typography';
+import type { FineEmployee, FineRecord } from './records';
+
+export interface FineCellProps {
+  day: number;
+  date: string;
+  employee: FineEmployee;
+  record: FineRecord | undefined;
+  typeface: Typeface;
+  /** Whether the icon font has arrived: until then the add button keeps its place, empty. */
+  iconsReady: boolean;
+  onAdd: (employee: FineEmployee, date: string) => void;
+  onDelete: (record: FineRecord) => void;
+}
+
+export interface RowAvatarProps {
+  /** The picture's URL, or null for the initial. */
+  picture: string | null;
+  initial: string;
+  typeface: Typeface;
+}
+
+const sameRecord = (a: FineRecord | undefined, b: FineRecord | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.payrollFineId === b.payrollFineId &&
+    a.fineAmount === b.fineAmount &&
+    a.reason === b.reason);
+
+/** A cell draws again only when what it shows or what a tap on it does has changed. */
+export const sameCell = (a: FineCellProps, b: FineCellProps) =>
+  a.day === b.day &&
+  a.date === b.date &&
+  a.typeface === b.typeface &&
+  a.iconsReady === b.iconsReady &&
+  a.onAdd === b.onAdd &&
+  a.onDelete === b.onDelete &&
+  a.employee.userId === b.employee.userId &&
+  a.employee.fullName === b.employee.fullName &&
+  a.employee.employeeId === b.employee.employeeId &&
+  sameRecord(a.record, b.record);
+
+/** Whom a cell's label names: the full name, or the employee id without one. */
+export const cellWho = (employee: FineEmployee) => employee.fullName || employee.employeeId;

@@ -1,0 +1,126 @@
+import { memo, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, ICON_FONT_NAME } from '../../platform/fonts';
+import { BORDER_GREY, DEEP_PURPLE, FILL_GREY, FINE_RED_DARK, FINE_RED_LIGHT } from '../../ui/colors';
+import { MATERIAL_GLYPHS } from '../../ui/material_icons';
+import { fontOf } from '../../ui/typography';
+import { wholeAmountText } from './calendar';
+import { cellWho, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
+import { DAY_WIDTH, dayLeft, ROW_HEIGHT } from './grid_layout';
+
+// In the browser a cell is a single element: the button with its glyph or its amount. The
+// general-purpose pressable, with its press states, and an icon component of its own in every
+// cell made scrolling the grid slow.
+
+const ADD_SIZE = 32;
+const ADD_GLYPH = String.fromCodePoint(MATERIAL_GLYPHS.add!);
+const MAX_DAYS = 31;
+
+/** Whether the icon font has arrived; the grid asks once for all its cells. */
+export function useIconsReady(): boolean {
+  const [ready, setReady] = useState(() => fonts.isLoaded(ICON_FONT_NAME));
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    fonts
+      .load([ICON_FONT_NAME])
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown) setReady(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
+export const FineCell = memo(function FineCell({ day, date, employee, record, typeface, iconsReady, onAdd, onDelete }: FineCellProps) {
+  const who = cellWho(employee);
+  if (record === undefined) {
+    return (
+      <Text
+        style={ADD_AT[day - 1]}
+        onPress={() => onAdd(employee, date)}
+        accessibilityRole="button"
+        accessibilityLabel={`Add fine for ${who} on ${date}`}
+        selectable={false}
+      >
+        {iconsReady ? ADD_GLYPH : ''}
+      </Text>
+    );
+  }
+  const amount = wholeAmountText(record.fineAmount);
+  return (
+    <View style={CELL_AT[day - 1]}>
+      <Text
+        style={[styles.amount, fontOf(typeface, 'semibold')]}
+        onPress={() => onDelete(record)}
+        accessibilityRole="button"
+        accessibilityLabel={`${amount}, fine of ${who} on ${date}, delete`}
+        numberOfLines={1}
+      >
+        {amount}
+      </Text>
+    </View>
+  );
+}, sameCell);
+
+/** The picture of the employee column, or the name's initial. */
+export function RowAvatar({ picture, initial, typeface }: RowAvatarProps) {
+  return picture !== null ? (
+    <Image source={{ uri: picture }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+  ) : (
+    <Text style={[styles.initial, fontOf(typeface, 'bold')]}>{initial}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayCell: {
+    position: 'absolute',
+    top: 0,
+    width: DAY_WIDTH,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The round add button, centred in its day as the cell's only element.
+  addButton: {
+    position: 'absolute',
+    top: (ROW_HEIGHT - ADD_SIZE) / 2,
+    width: ADD_SIZE,
+    height: ADD_SIZE,
+    borderRadius: ADD_SIZE / 2,
+    backgroundColor: FILL_GREY,
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    // The glyph, drawn as the icon set draws it.
+    fontFamily: ICON_FONT_NAME,
+    fontSize: 18,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    color: DEEP_PURPLE,
+    textAlign: 'center',
+  },
+  amount: {
+    minWidth: 44,
+    maxWidth: DAY_WIDTH - 4,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: FINE_RED_LIGHT,
+    fontSize: 12,
+    color: FINE_RED_DARK,
+    textAlign: 'center',
+  },
+  avatarImage: { width: 36, height: 36, borderRadius: 18 },
+  initial: { fontSize: 15, color: DEEP_PURPLE },
+});
+
+// The places of the days, made once: a cell's style is the same at every render.
+const lefts = (offset: number) =>
+  Array.from({ length: MAX_DAYS }, (_, index) => StyleSheet.create({ at: { left: dayLeft(index + 1) + offset } }).at);
+const ADD_AT = lefts((DAY_WIDTH - ADD_SIZE) / 2).map((left) => [styles.addButton, left]);
+const CELL_AT = lefts(0).map((left) => [styles.dayCell, left]);
