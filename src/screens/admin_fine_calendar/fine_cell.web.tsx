@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, ICON_FONT_NAME } from '../../platform/fonts';
 import { BORDER_GREY, DEEP_PURPLE, FILL_GREY, FINE_RED_DARK, FINE_RED_LIGHT } from '../../ui/colors';
@@ -68,10 +68,16 @@ export const FineCell = memo(function FineCell({ day, date, employee, record, ty
   );
 }, sameCell);
 
-/** The picture of the employee column, or the name's initial. */
+/**
+ * The picture of the employee column, or the name's initial. The picture is the browser's own
+ * image: the general image component measures its box each time one is drawn, and rows come and
+ * go all the time while the grid scrolls. Until it has loaded, and when it cannot be loaded, the
+ * circle stays plain.
+ */
 export function RowAvatar({ picture, initial, typeface }: RowAvatarProps) {
   return picture !== null ? (
-    <Image source={{ uri: picture }} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+    // A new element for another picture: a row drawn again for someone else starts afresh.
+    <img key={picture} src={picture} alt="" draggable={false} style={AVATAR_IMAGE} onError={hideBroken} />
   ) : (
     <Text style={[styles.initial, fontOf(typeface, 'bold')]}>{initial}</Text>
   );
@@ -115,9 +121,15 @@ const styles = StyleSheet.create({
     color: FINE_RED_DARK,
     textAlign: 'center',
   },
-  avatarImage: { width: 36, height: 36, borderRadius: 18 },
   initial: { fontSize: 15, color: DEEP_PURPLE },
 });
+
+const AVATAR_IMAGE = { width: 36, height: 36, borderRadius: 18, objectFit: 'cover', display: 'block' } as const;
+
+/** A picture that could not be loaded shows nothing, not the browser's broken-image sign. */
+const hideBroken = (event: { currentTarget: HTMLImageElement }) => {
+  event.currentTarget.style.visibility = 'hidden';
+};
 
 // The places of the days, made once: a cell's style is the same at every render.
 const lefts = (offset: number) =>
