@@ -2,7 +2,7 @@
 // these limits unnoticed. They are what the build measured when they were set, plus a small margin;
 // raise one only together with the reason in the commit.
 import assert from 'node:assert/strict';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -16,6 +16,11 @@ export const LIMITS = {
    * sign-in is a chunk of its own: ten screens, the gesture frame and eleven chunks they share).
    */
   files: 54,
+  /**
+   * The scripts the page itself links, run before the first frame (measured: 1,287,922 bytes: the
+   * module runtime and the first bundle; every screen after the sign-in is fetched on first use).
+   */
+  startScriptBytes: 1_350_000,
 };
 
 const FONT_FILES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
@@ -52,5 +57,18 @@ describe('the web build', () => {
 
   it(`has at most ${LIMITS.files} files`, () => {
     assert.ok(files.length <= LIMITS.files, `dist/ has ${files.length} files: ${files.map((f) => f.path).join(', ')}`);
+  });
+
+  it(`links at most ${LIMITS.startScriptBytes} bytes of script from the page`, () => {
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const linked = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]!);
+    assert.ok(linked.length > 0, 'index.html links no script');
+    const scripts = linked.map((path) => {
+      const file = files.find((f) => f.path === path);
+      assert.ok(file, `index.html links ${path}, which is not in dist/`);
+      return file;
+    });
+    const total = sum(scripts);
+    assert.ok(total <= LIMITS.startScriptBytes, `the page links ${total} bytes of script: ${scripts.map((f) => `${f.path} (${f.bytes})`).join(', ')}`);
   });
 });

@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import { BRAND, DEEP_PURPLE, PAGE_BACKGROUND, WHITE } from './colors';
+import { BRAND, DEEP_PURPLE, PAGE_BACKGROUND, TEXT_BODY, WHITE } from './colors';
 import { MainLandmark } from './landmark';
 import { fontOf, useTypeface } from './typography';
 import { useMounted } from './use_mounted';
@@ -11,6 +11,10 @@ const TEXTS = {
   // The splash's label for the same indicator, the same in both languages.
   loading: ['Loading', 'Loading'],
   retry: ['Retry', 'ပြန်ကြိုစားရန်'],
+  failed: [
+    'This page could not be loaded. Check your connection and try again.',
+    'ဤစာမျက်နှာကို ဖွင့်၍မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
+  ],
 } as const satisfies Record<string, TextPair>;
 
 /** A screen whose code is fetched the first time it is needed (on the web, its own chunk). */
@@ -77,9 +81,14 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
   return (
     <MainLandmark style={styles.center}>
       {failed ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Text style={[styles.retryText, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.retry)}</Text>
-        </Pressable>
+        <>
+          <Text style={[styles.failedText, fontOf(typeface, 'regular')]} accessibilityRole="alert">
+            {pick(l10n, TEXTS.failed)}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+            <Text style={[styles.retryText, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.retry)}</Text>
+          </Pressable>
+        </>
       ) : (
         <ActivityIndicator color={BRAND} accessibilityLabel={pick(l10n, TEXTS.loading)} testID="screen-loading" />
       )}
@@ -92,4 +101,5 @@ const styles = StyleSheet.create({
   // Deep purple, not the brand colour: white text on it reads at small sizes.
   retry: { backgroundColor: DEEP_PURPLE, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   retryText: { color: WHITE, fontSize: 14 },
+  failedText: { color: TEXT_BODY, fontSize: 14, textAlign: 'center', marginHorizontal: 32, marginBottom: 16 },
 });

@@ -64,15 +64,17 @@ describe('a lazily loaded screen', () => {
   });
 
   it.each([
-    ['en', 'Retry'],
-    ['my', 'ပြန်ကြိုစားရန်'],
-  ])('offers to fetch again when the fetch fails (%s), and then shows the screen', async (language, retry) => {
+    ['en', 'Retry', 'This page could not be loaded.'],
+    ['my', 'ပြန်ကြိုစားရန်', 'ဤစာမျက်နှာကို ဖွင့်၍မရပါ။'],
+  ])('says the fetch failed and offers to fetch again (%s), and then shows the screen', async (language, retry, failed) => {
     const fetch = pendingFetch();
     const Screen = lazyScreen('Greeting', fetch.load);
     await show(Screen, language);
     await fetch.fail();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText(failed, { exact: false })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: retry }));
+    expect(screen.queryByText(failed, { exact: false })).toBeNull();
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(fetch.load).toHaveBeenCalledTimes(2);
     await fetch.arrive();
