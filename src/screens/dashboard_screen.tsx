@@ -1,5 +1,5 @@
 import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
@@ -95,6 +95,88 @@ function decorativeIcon(name: PaperIconName) {
   };
 }
 
+// Made once: a new icon component at each render would have the app bar cross-fade the same icon.
+const MENU_ICON = decorativeIcon('menu');
+const BELL_ICON = decorativeIcon('bell-outline');
+
+/**
+ * The app bar: menu, title (with the running time while clocked in), notifications and the
+ * avatar that asks about logging out. Drawn again only when what it shows changes.
+ */
+const DashboardAppBar = memo(function DashboardAppBar({
+  clockedIn,
+  elapsedText,
+  avatarLetter,
+  onMenu,
+  onNotifications,
+  onAvatar,
+}: {
+  clockedIn: boolean;
+  elapsedText: string;
+  avatarLetter: string;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onAvatar: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="banner">
+      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <Appbar.Action icon={MENU_ICON} color={TEXT_DARK} onPress={onMenu} accessibilityLabel={t(TEXTS.openMenu)} />
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+                {t(TEXTS.dashboard)}
+              </Text>
+              {clockedIn ? (
+                <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
+                  {t(TEXTS.clockedIn)}
+                  {elapsedText}
+                </Text>
+              ) : null}
+            </View>
+          }
+        />
+        <Appbar.Action icon={BELL_ICON} color={BRAND} onPress={onNotifications} accessibilityLabel={t(TEXTS.notifications)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(TEXTS.logout)}
+          testID="appbar-avatar"
+          onPress={onAvatar}
+          style={styles.appBarAvatar}
+        >
+          <Avatar.Text
+            size={36}
+            label={avatarLetter}
+            color={WHITE}
+            style={styles.appBarAvatarCircle}
+            labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
+          />
+        </Pressable>
+      </Appbar.Header>
+    </View>
+  );
+});
+
+/**
+ * The latest `callback` behind one function that stays the same from render to render, so that
+ * the memoised parts of the screen are not drawn again for a new closure.
+ */
+function useStableCallback<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Drawn again only when one of its props changes, not at each tick of the running time.
+const LogoutDialog = memo(ConfirmDialog);
+
 /** The drawer's panel is built while it is open and during its closing slide only. */
 type DrawerPhase = 'closed' | 'open' | 'closing';
 
@@ -102,10 +184,8 @@ type DrawerPhase = 'closed' | 'open' | 'closing';
 export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
   const isShown = useMounted();
   const showSnack = useSnackbar();
-  const insets = useSafeAreaInsets();
 
   const [state, dispatch] = useReducer(dashboardReducer, INITIAL_STATE);
   // The session's log line names the user as known at the moment the session arrives.
@@ -169,25 +249,35 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     },
   };
 
-  const _onTabTapped = (index: number, tab: Destination) => {
+  const _onTabTapped = useStableCallback((index: number, tab: Destination) => {
     tab.action(actions);
     dispatch({ type: 'tab', index });
-  };
+  });
 
   const fromDrawer = (entry: Destination) => {
     setDrawer('closing');
     entry.action(actions);
   };
 
-  const _showLogoutDialog = () => setLogoutVisible(true);
+  const _showLogoutDialog = useCallback(() => setLogoutVisible(true), []);
+  const hideLogoutDialog = useCallback(() => setLogoutVisible(false), []);
+  const openDrawer = useCallback(() => setDrawer('open'), []);
+  const openNotifications = useCallback(() => navigation.push('NotificationScreen'), [navigation]);
 
-  const logout = async () => {
+  const logout = useCallback(async () => {
     await AuthService.logout();
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-  };
+  }, [isShown, navigation]);
+  const confirmLogout = useCallback(() => void logout(), [logout]);
 
   const { clock } = timeClock;
   const isBusy = state.profileLoading || clock.acting;
+  const onClockToggle = useStableCallback(() => {
+    if (!isBusy) void timeClock.toggle(l10n);
+  });
+  const openLocationSnapshot = useStableCallback(() =>
+    navigation.push('LocationSnapshotScreen', { baseUrl, userId: state.sessionUserId }),
+  );
   const avatarLetter = Array.from(state.displayName.trim())[0]?.toUpperCase() ?? t(TEXTS.u);
 
   return (
@@ -214,62 +304,22 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
       }
     >
       <View style={styles.fill}>
-        <View role="banner">
-          <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-            <Appbar.Action
-              icon={decorativeIcon('menu')}
-              color={TEXT_DARK}
-              onPress={() => setDrawer('open')}
-              accessibilityLabel={t(TEXTS.openMenu)}
-            />
-            <Appbar.Content
-              title={
-                <View>
-                  <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-                    {t(TEXTS.dashboard)}
-                  </Text>
-                  {clock.clockedIn ? (
-                    <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
-                      {t(TEXTS.clockedIn)}
-                      {clock.elapsedText}
-                    </Text>
-                  ) : null}
-                </View>
-              }
-            />
-            <Appbar.Action
-              icon={decorativeIcon('bell-outline')}
-              color={BRAND}
-              onPress={() => navigation.push('NotificationScreen')}
-              accessibilityLabel={t(TEXTS.notifications)}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t(TEXTS.logout)}
-              testID="appbar-avatar"
-              onPress={_showLogoutDialog}
-              style={styles.appBarAvatar}
-            >
-              <Avatar.Text
-                size={36}
-                label={avatarLetter}
-                color={WHITE}
-                style={{ backgroundColor: BRAND }}
-                labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
-              />
-            </Pressable>
-          </Appbar.Header>
-        </View>
+        <DashboardAppBar
+          clockedIn={clock.clockedIn}
+          elapsedText={clock.elapsedText}
+          avatarLetter={avatarLetter}
+          onMenu={openDrawer}
+          onNotifications={openNotifications}
+          onAvatar={_showLogoutDialog}
+        />
 
         <ScrollView style={styles.fill} contentContainerStyle={styles.body} role="main">
           <GreetingCard displayName={state.displayName} />
           <TimeClockCard
             clock={clock}
             isBusy={isBusy}
-            onToggle={() => {
-              if (!isBusy) void timeClock.toggle(l10n);
-            }}
-            onLocationSnapshot={() => navigation.push('LocationSnapshotScreen', { baseUrl, userId: state.sessionUserId })}
+            onToggle={onClockToggle}
+            onLocationSnapshot={openLocationSnapshot}
           />
           <AttendanceSummaryCard
             summaryMonth={summary.summaryMonth}
@@ -283,15 +333,15 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           <BottomBar selectedTab={state.selectedTab} onTabTapped={_onTabTapped} />
         </View>
 
-        <ConfirmDialog
+        <LogoutDialog
           visible={logoutVisible}
           title={t(TEXTS.logout)}
           message={t(TEXTS.logoutQuestion)}
           cancelLabel={t(TEXTS.cancel)}
           confirmLabel={t(TEXTS.logout)}
           confirmColor={ERROR_RED}
-          onCancel={() => setLogoutVisible(false)}
-          onConfirm={() => void logout()}
+          onCancel={hideLogoutDialog}
+          onConfirm={confirmLogout}
           testID="logout-dialog"
           confirmTestID="logout-confirm"
         />
@@ -307,6 +357,7 @@ const styles = StyleSheet.create({
   appBarTitle: { fontSize: 18, color: TEXT_DARK },
   appBarClocked: { fontSize: 11, color: SUCCESS_GREEN },
   appBarAvatar: { marginHorizontal: 12, borderRadius: 18 },
+  appBarAvatarCircle: { backgroundColor: BRAND },
   appBarAvatarLabel: { fontSize: 16 },
   body: { padding: 16, gap: 16, paddingBottom: 24 },
   drawer: { width: 304, maxWidth: '85%', backgroundColor: 'transparent' },

@@ -9,6 +9,7 @@ import { DashboardScreen } from './lazy_screens';
 import { debugLog } from '../platform/debug_log';
 import { GradientBackground } from '../platform/gradient';
 import { pushMessaging } from '../platform/push_messaging';
+import { uses24HourClock } from '../platform/time_format';
 import { AuthService } from '../services/auth_service';
 import { MainLandmark } from '../ui/landmark';
 import { scrollWithoutLayer } from '../ui/scroll_layer';
@@ -69,9 +70,18 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   // One attempt at a time, also while the permission and the token are being asked for.
   const attempting = useRef(false);
 
-  // The dashboard comes next: its code is fetched while this screen is shown.
+  // The dashboard comes next: its code is fetched while this screen is shown. The first reading of
+  // the device's clock form also sets up the platform's date formatting (a tenth of a second on a
+  // slow phone): it is done while the user types, not as the clock card first shows a time.
   useEffect(() => {
     DashboardScreen.preload().catch(() => undefined);
+    // Some browsers have no idle callbacks: a timer serves there.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => uses24HourClock(), 500);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => uses24HourClock());
+    return () => cancelIdleCallback(idle);
   }, []);
 
   const _handleLogin = async () => {

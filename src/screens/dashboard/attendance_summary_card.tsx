@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
@@ -58,7 +58,7 @@ const SUMMARY_TILES: ReadonlyArray<{ key: SummaryKey; label: TextPair; tile: str
  * The month's six counters under a month chip that opens the sheet of months. `summary` null: the
  * month's load failed, and the card says so with a way to try again.
  */
-export function AttendanceSummaryCard({
+export const AttendanceSummaryCard = memo(function AttendanceSummaryCard({
   summaryMonth,
   monthLabel,
   summary,
@@ -179,7 +179,7 @@ export function AttendanceSummaryCard({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   summaryHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '../../ui/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { fontOf, useTypeface } from '../../ui/typography';
 import { BOTTOM_TABS, type Destination } from './destinations';
 
 /** The five destinations along the foot of the dashboard; `selectedTab` is highlighted. */
-export function BottomBar({ selectedTab, onTabTapped }: { selectedTab: number; onTabTapped: (index: number, tab: Destination) => void }) {
+export const BottomBar = memo(function BottomBar({ selectedTab, onTabTapped }: { selectedTab: number; onTabTapped: (index: number, tab: Destination) => void }) {
   const l10n = useAppLocalizations();
   const typeface = useTypeface();
   const insets = useSafeAreaInsets();
@@ -39,7 +40,7 @@ export function BottomBar({ selectedTab, onTabTapped }: { selectedTab: number; o
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bottomBar: {

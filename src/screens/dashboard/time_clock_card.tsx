@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '../../ui/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +31,7 @@ function sinceLine(time: string): TextPair {
  * The time clock card: the running time in three boxes, the clock-in time, the one button that
  * clocks in or out, and the location snapshot tile.
  */
-export function TimeClockCard({
+export const TimeClockCard = memo(function TimeClockCard({
   clock,
   isBusy,
   onToggle,
@@ -110,7 +111,7 @@ export function TimeClockCard({
       </Pressable>
     </View>
   );
-}
+});
 
 function TimeBox({ text, font }: { text: string; font: { fontFamily: string } }) {
   return (
