@@ -20,12 +20,8 @@ const Glyph = createIconSet(MATERIAL_GLYPHS, ICON_FONT_NAME, ICON_FONT_SOURCE) a
 export type MaterialIconName = ComponentProps<typeof Glyph>['name'];
 type Props = ComponentProps<typeof Glyph>;
 
-/**
- * The app's one icon set. Until the icon font has arrived (it does not hold the first frame), an
- * icon keeps its place with an empty box of its size: each glyph of this font is one em wide and
- * one em high, so nothing moves when the glyphs appear.
- */
-function MaterialIcons(props: Props) {
+/** Whether the icon font has arrived; it is loaded the first time something asks. */
+export function useIconFontReady(): boolean {
   const [loaded, setLoaded] = useState(() => fonts.isLoaded(ICON_FONT_NAME));
   useEffect(() => {
     if (loaded) return;
@@ -40,6 +36,16 @@ function MaterialIcons(props: Props) {
       shown = false;
     };
   }, [loaded]);
+  return loaded;
+}
+
+/**
+ * The app's one icon set. Until the icon font has arrived (it does not hold the first frame), an
+ * icon keeps its place with an empty box of its size: each glyph of this font is one em wide and
+ * one em high, so nothing moves when the glyphs appear.
+ */
+function MaterialIcons(props: Props) {
+  const loaded = useIconFontReady();
   if (loaded) return <Glyph {...props} />;
   const size = props.size ?? 12;
   return (

@@ -5,7 +5,7 @@ import { BORDER_GREY, DEEP_PURPLE, FILL_GREY, FINE_RED_DARK, FINE_RED_LIGHT } fr
 import MaterialIcons from '../../ui/material_icons';
 import { fontOf } from '../../ui/typography';
 import { wholeAmountText } from './calendar';
-import { cellWho, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
+import { addFineLabel, deleteFineLabel, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
 import { DAY_WIDTH, dayLeft, ROW_HEIGHT } from './grid_layout';
 
 /** Each icon waits for its font by itself here. */
@@ -13,7 +13,6 @@ export const useIconsReady = () => true;
 
 /** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
 export const FineCell = memo(function FineCell({ day, date, employee, record, typeface, onAdd, onDelete }: FineCellProps) {
-  const who = cellWho(employee);
   return (
     <View style={[styles.dayCell, { left: dayLeft(day) }]}>
       {record === undefined ? (
@@ -21,7 +20,7 @@ export const FineCell = memo(function FineCell({ day, date, employee, record, ty
           style={styles.addButton}
           onPress={() => onAdd(employee, date)}
           accessibilityRole="button"
-          accessibilityLabel={`Add fine for ${who} on ${date}`}
+          accessibilityLabel={addFineLabel(employee, date)}
         >
           <MaterialIcons name="add" size={18} color={DEEP_PURPLE} />
         </Pressable>
@@ -30,7 +29,7 @@ export const FineCell = memo(function FineCell({ day, date, employee, record, ty
           style={styles.amount}
           onPress={() => onDelete(record)}
           accessibilityRole="button"
-          accessibilityLabel={`${wholeAmountText(record.fineAmount)}, fine of ${who} on ${date}, delete`}
+          accessibilityLabel={deleteFineLabel(record, employee, date)}
         >
           <Text style={[styles.amountText, fontOf(typeface, 'semibold')]} numberOfLines={1}>
             {wholeAmountText(record.fineAmount)}

@@ -1,4 +1,5 @@
 import type { Typeface } from '../../ui/typography';
+import { wholeAmountText } from './calendar';
 import type { FineEmployee, FineRecord } from './records';
 
 export interface FineCellProps {
@@ -42,4 +43,11 @@ export const sameCell = (a: FineCellProps, b: FineCellProps) =>
   sameRecord(a.record, b.record);
 
 /** Whom a cell's label names: the full name, or the employee id without one. */
-export const cellWho = (employee: FineEmployee) => employee.fullName || employee.employeeId;
+const cellWho = (employee: FineEmployee) => employee.fullName || employee.employeeId;
+
+/** The label of a day's add button, on both platforms. */
+export const addFineLabel = (employee: FineEmployee, date: string) => `Add fine for ${cellWho(employee)} on ${date}`;
+
+/** The label of a day's fine, which deletes it, on both platforms. */
+export const deleteFineLabel = (record: FineRecord, employee: FineEmployee, date: string) =>
+  `${wholeAmountText(record.fineAmount)}, fine of ${cellWho(employee)} on ${date}, delete`;

@@ -1,12 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, ICON_FONT_NAME } from '../../platform/fonts';
+import { ICON_FONT_NAME } from '../../platform/fonts';
 import { BORDER_GREY, DEEP_PURPLE, FILL_GREY, FINE_RED_DARK, FINE_RED_LIGHT } from '../../ui/colors';
-import { MATERIAL_GLYPHS } from '../../ui/material_icons';
+import { MATERIAL_GLYPHS, useIconFontReady } from '../../ui/material_icons';
 import { fontOf } from '../../ui/typography';
 import { wholeAmountText } from './calendar';
-import { cellWho, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
+import { addFineLabel, deleteFineLabel, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
 import { DAY_WIDTH, dayLeft, ROW_HEIGHT } from './grid_layout';
 
 // In the browser a cell is a single element: the button with its glyph or its amount. The
@@ -18,34 +18,17 @@ const ADD_GLYPH = String.fromCodePoint(MATERIAL_GLYPHS.add!);
 const MAX_DAYS = 31;
 
 /** Whether the icon font has arrived; the grid asks once for all its cells. */
-export function useIconsReady(): boolean {
-  const [ready, setReady] = useState(() => fonts.isLoaded(ICON_FONT_NAME));
-  useEffect(() => {
-    if (ready) return;
-    let shown = true;
-    fonts
-      .load([ICON_FONT_NAME])
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown) setReady(true);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [ready]);
-  return ready;
-}
+export const useIconsReady = useIconFontReady;
 
 /** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
 export const FineCell = memo(function FineCell({ day, date, employee, record, typeface, iconsReady, onAdd, onDelete }: FineCellProps) {
-  const who = cellWho(employee);
   if (record === undefined) {
     return (
       <Text
         style={ADD_AT[day - 1]}
         onPress={() => onAdd(employee, date)}
         accessibilityRole="button"
-        accessibilityLabel={`Add fine for ${who} on ${date}`}
+        accessibilityLabel={addFineLabel(employee, date)}
         selectable={false}
       >
         {iconsReady ? ADD_GLYPH : ''}
@@ -59,7 +42,7 @@ export const FineCell = memo(function FineCell({ day, date, employee, record, ty
         style={[styles.amount, fontOf(typeface, 'semibold')]}
         onPress={() => onDelete(record)}
         accessibilityRole="button"
-        accessibilityLabel={`${amount}, fine of ${who} on ${date}, delete`}
+        accessibilityLabel={deleteFineLabel(record, employee, date)}
         numberOfLines={1}
       >
         {amount}
