@@ -15,14 +15,14 @@
 //   "Total: " count and the new first tile (or the "No employee found" card), watched at every
 //   animation frame; a task posted from that frame runs once it is painted.
 // Nothing here asserts a speed; it prints the figures.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, ROOT } from '../e2e/harness.ts';
+import { buildWebApp, chromiumPath, ROOT } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { atMost, figure, report } from './report.ts';
 
@@ -236,12 +236,7 @@ try {
   const out = PREBUILT || join(ROOT, 'tmp', 'bench-web');
   if (!PREBUILT) {
     console.error(`Building the web app for ${backend.baseUrl}...`);
-    const build = spawnSync('npm', ['run', '-s', 'build:web', '--', '--out', out], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_BASE_URL: backend.baseUrl },
-    });
-    if (build.status !== 0) throw new Error('the web build failed');
+    buildWebApp(out, backend.baseUrl, { quiet: true });
   }
   const { server, url } = await serveStatic(out);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });

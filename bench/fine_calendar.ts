@@ -2,7 +2,7 @@
 // Chromium with the CPU slowed down four times. Measures the time from the calendar's reply to its
 // first rows on screen, the frame times of scrolling down and up and sideways, and the redraw after
 // adding and deleting one fine. `npm run bench:fines [-- --runs N]`
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
+import { buildWebApp, chromiumPath, launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { atMost, figure, report } from './report.ts';
 
@@ -208,14 +208,7 @@ const backend = await startBackend(month.now);
 const out = join(ROOT, 'tmp', 'bench-fines-web');
 try {
   console.log(`Reference backend at ${backend.baseUrl} (seeded with ${SEED_EMPLOYEES} employees, now ${month.now})`);
-  {
-    const build = spawnSync('npm', ['run', 'build:web', '--', '--out', out], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_BASE_URL: backend.baseUrl },
-    });
-    if (build.status !== 0) throw new Error('The web build failed');
-  }
+  buildWebApp(out, backend.baseUrl);
   const { server, url } = await serveStatic(out);
   // The browser tests' flags turn the GPU off; BENCH_GPU=1 leaves Chromium its own (software) GPU.
   const browser = process.env.BENCH_GPU

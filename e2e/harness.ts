@@ -20,6 +20,19 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM');
 }
 
+/**
+ * Builds the web app for the backend at `baseUrl` into `out`. `quiet` keeps the build's own report
+ * out of standard output (its errors still show).
+ */
+export function buildWebApp(out: string, baseUrl: string, { quiet = false } = {}): void {
+  const build = spawnSync('npm', ['run', ...(quiet ? ['-s'] : []), 'build:web', '--', '--out', out], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl },
+  });
+  if (build.status !== 0) throw new Error('The web build failed');
+}
+
 export interface Backend {
   baseUrl: string;
   process: ChildProcess;

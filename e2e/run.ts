@@ -1,10 +1,10 @@
 // The browser tests: starts the reference backend in test mode, builds the web app for it, serves
 // the build from a plain static server, and runs every spec in e2e/specs against them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromiumPath, ROOT, startBackend } from './harness.ts';
+import { buildWebApp, chromiumPath, ROOT, startBackend } from './harness.ts';
 import { serveStatic } from './static_server.ts';
 
 chromiumPath();
@@ -13,12 +13,7 @@ let exitCode: number;
 try {
   console.log(`Reference backend at ${backend.baseUrl}`);
   const out = join(ROOT, 'tmp', 'e2e-web');
-  const build = spawnSync('npm', ['run', 'build:web', '--', '--out', out], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_BASE_URL: backend.baseUrl },
-  });
-  if (build.status !== 0) throw new Error('The web build failed');
+  buildWebApp(out, backend.baseUrl);
   const { server, url } = await serveStatic(out);
   try {
     const specs = readdirSync(join(ROOT, 'e2e', 'specs'))
