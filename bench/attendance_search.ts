@@ -10,7 +10,10 @@
 //   stamp to the presentation of the first frame drawn after it ("EventLatency" in its trace);
 //   the same figure for the login screen's user-name field, the plainest text field of the app,
 //   shows what any keystroke of the app costs on this machine, and a bare page with one input
-//   what the browser itself needs;
+//   what the browser itself needs; between the two, a plain input with no handlers of its own
+//   typed into where the search field stands (inside the app's page and its root, whose event
+//   handling every key passes through) and the same input laid over the page outside the root,
+//   so that what the screen adds shows apart from what the page and the browser need;
 // - key to settled list: from the key event's time stamp to the painted frame that shows the new
 //   "Total: " count and the new first tile (or the "No employee found" card), watched at every
 //   animation frame; a task posted from that frame runs once it is painted.
@@ -186,6 +189,41 @@ async function floor(browser: Browser, url: string | null, tracePath: string): P
   return keyPressLatencies(tracePath);
 }
 
+/**
+ * A plain input with no handlers, typed into on the attendance page itself: in the search field's
+ * place (the field hidden meanwhile) or, with `where` "outside", laid over the page as a child of
+ * the document's body, outside the app's root. Puts the field back afterwards.
+ */
+async function plainInputOnPage(browser: Browser, page: Page, where: 'in-place' | 'outside', tracePath: string): Promise<number[]> {
+  await page.evaluate((where) => {
+    document.querySelector('[data-testid="attendance-list"]')?.scrollTo(0, 0);
+    const field = document.querySelector('input[aria-label^="Search by"]') as HTMLInputElement;
+    const plain = document.createElement('input');
+    plain.id = 'bench-plain-input';
+    plain.setAttribute('aria-label', 'plain');
+    plain.style.cssText = 'flex:1;min-width:0;font-size:14px;border:0;padding:12px 8px;background:transparent';
+    if (where === 'in-place') {
+      field.style.display = 'none';
+      field.parentElement!.insertBefore(plain, field);
+    } else {
+      plain.style.cssText += ';position:fixed;top:0;left:0;width:300px;background:white';
+      document.body.appendChild(plain);
+    }
+  }, where);
+  await page.locator('#bench-plain-input').click();
+  await traced(browser, page, tracePath, async () => {
+    for (const key of 'attendance') {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+  });
+  await page.evaluate(() => {
+    document.getElementById('bench-plain-input')!.remove();
+    (document.querySelector('input[aria-label^="Search by"]') as HTMLInputElement).style.display = '';
+  });
+  return keyPressLatencies(tracePath);
+}
+
 async function keystroke(page: Page, key: string, wanted: Expected): Promise<number> {
   await armKeystroke(page, wanted);
   await page.keyboard.press(key);
@@ -207,11 +245,13 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
       const f = w.__frames;
       if (!f.run) return;
       f.times.push(t);
-      // A frame counts as blank when no tile stands at the middle of the list.
+      // A frame counts as blank when no tile stands around the middle of the list. Three points
+      // 30 px apart: one point alone lands in the 10 px gap between two tiles a tenth of the time.
       const el = document.querySelector('[data-testid="attendance-list"]')!;
       const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (!hit?.closest('[data-testid="attendance-tile"]')) f.blank++;
+      const middle = r.top + r.height / 2;
+      const onTile = (y: number) => document.elementFromPoint(r.left + r.width / 2, y)?.closest('[data-testid="attendance-tile"]');
+      if (!onTile(middle - 30) && !onTile(middle) && !onTile(middle + 30)) f.blank++;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -291,6 +331,8 @@ try {
     const latencies = keyPressLatencies(tracePath);
     if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
     const scroll = await scrollFrames(page);
+    const inPlace = await plainInputOnPage(browser, page, 'in-place', join(dir, 'plain-in-place.json'));
+    const outside = await plainInputOnPage(browser, page, 'outside', join(dir, 'plain-outside.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const loginField = await floor(browser, url, join(dir, 'login-field.json'));
     const bare = await floor(browser, null, join(dir, 'bare.json'));
@@ -303,11 +345,13 @@ try {
     line(`key to painted frame, ${changed.length} keys that changed the list`, changed.map((k) => k.latency));
     line(`key to painted frame, all ${keys.length} keys`, latencies);
     line(`key to settled list, ${changed.length} keys that changed the list`, changed.map((k) => k.settled));
+    line(`plain input in the field's place, key to painted frame`, inPlace);
+    line(`plain input over the page, outside its root`, outside);
     line(`login user-name field, key to painted frame`, loginField);
     line(`a bare page with one input, key to painted frame`, bare);
     console.log(
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
-        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile at the centre: ${scroll.blankFrames}`,
+        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}`,
     );
     // The same figures for `npm run bench`: a keystroke answers within one frame.
     const spread = (values: number[]) => `p90 ${f(percentile(values, 90))}, max ${f(Math.max(...values))}; ${values.length} keys`;
@@ -319,10 +363,16 @@ try {
       }),
       figure('attendance', 'key to painted frame, all keys', median(latencies), 'ms', null, { detail: spread(latencies) }),
       figure('attendance', 'key to settled list, keys that changed the list', median(settled), 'ms', null, { detail: spread(settled) }),
+      figure('attendance', "plain input without handlers in the search field's place, key to painted frame", median(inPlace), 'ms', null, {
+        detail: spread(inPlace),
+      }),
+      figure('attendance', "plain input laid over the page outside the app's root, key to painted frame", median(outside), 'ms', null, {
+        detail: spread(outside),
+      }),
       figure('attendance', 'login user-name field, key to painted frame', median(loginField), 'ms', null, { detail: spread(loginField) }),
       figure('attendance', 'bare page with one input, key to painted frame', median(bare), 'ms', null, { detail: spread(bare) }),
       figure('attendance', 'wheel scrolling, frame interval', median(scroll.intervals), 'ms', null, {
-        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile at the centre`,
+        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle`,
       }),
     ]);
   } finally {

@@ -13,6 +13,7 @@ const MORNING = '2026-03-18T10:30:00';
 
 interface Employee {
   fullname: string;
+  avatar?: string | null;
   employeeid: string;
   department: string;
   designation: string;
@@ -163,4 +164,28 @@ describe("today's attendance", () => {
       assert.deepEqual(errors, []);
     });
   }
+
+  it('draws the pictures over the letters, and a picture that cannot be loaded as a broken-picture mark', async () => {
+    const all = await seededEmployees();
+    // Among the first tiles on screen: two with a picture and one without.
+    const withPicture = all.slice(0, 8).flatMap((e, index) => (e.avatar ? [index] : []));
+    const withoutPicture = all.slice(0, 8).findIndex((e) => !e.avatar);
+    assert.ok(withPicture.length >= 2 && withoutPicture >= 0, 'the seed gives pictures to some of the first employees only');
+    const [loads, fails] = withPicture as [number, number];
+    const { page, errors } = await newPhonePage(browser());
+    await page.route(all[fails]!.avatar!, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Attendance' }).click();
+    const tiles = page.getByTestId('attendance-tile');
+    await tiles.nth(loads).getByTestId('avatar-loaded').waitFor();
+    // The letter gives way to the picture once it has loaded.
+    assert.equal(await tiles.nth(loads).getByText(all[loads]!.fullname[0]!.toUpperCase(), { exact: true }).count(), 0);
+    const picture = tiles.nth(loads).getByTestId('avatar-picture');
+    assert.ok(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
+    await tiles.nth(fails).getByRole('img', { name: 'Picture could not be loaded' }).waitFor();
+    await tiles.nth(withoutPicture).getByTestId('avatar-letter').waitFor();
+    await tiles.nth(withoutPicture).getByText(all[withoutPicture]!.fullname[0]!.toUpperCase(), { exact: true }).waitFor();
+    await shot(page, 'attendance-pictures-en');
+    assert.deepEqual(errors, []);
+  });
 });

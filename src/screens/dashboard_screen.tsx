@@ -1,4 +1,5 @@
 import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -192,7 +193,9 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const nameNow = useRef('');
   const [created] = useState(now);
   const summary = useAttendanceSummary({ created, isShown });
-  const timeClock = useTimeClock({ isShown, showSnack });
+  // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
+  const visible = useIsFocused();
+  const timeClock = useTimeClock({ isShown, showSnack, visible });
 
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);

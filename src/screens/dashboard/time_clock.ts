@@ -111,9 +111,9 @@ type ShowSnack = (text: string, options?: SnackOptions) => void;
 
 /**
  * The time clock's state and actions: the open clocking learnt at creation, the one-second
- * ticker, and the clock-in and clock-out through the backend.
+ * ticker while the dashboard is `visible`, and the clock-in and clock-out through the backend.
  */
-export function useTimeClock({ isShown, showSnack }: { isShown: () => boolean; showSnack: ShowSnack }) {
+export function useTimeClock({ isShown, showSnack, visible }: { isShown: () => boolean; showSnack: ShowSnack; visible: boolean }) {
   const [clock, dispatch] = useReducer(clockReducer, CLOCKED_OUT);
   // A second tap in the same frame, before the disabled button is drawn, starts nothing.
   const running = useRef(false);
@@ -123,10 +123,15 @@ export function useTimeClock({ isShown, showSnack }: { isShown: () => boolean; s
     if (open && isShown()) dispatch({ type: 'found open', open });
   }, [isShown]);
 
+  // The ticker stops while another screen covers the dashboard, where nobody sees the running
+  // time and a redraw each second would only take frames from the screen on top; it catches up at
+  // once when the dashboard shows again.
   useEffect(() => {
+    if (!visible) return;
+    dispatch({ type: 'tick', at: now() });
     const timer = setInterval(() => dispatch({ type: 'tick', at: now() }), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [visible]);
 
   /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
   const _handleClockToggle = async (before: ClockState, localizations: AppLocalizations) => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../ui/material_icons';
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import {
@@ -15,6 +15,7 @@ import {
   WHITE,
   withOpacity,
 } from '../../ui/colors';
+import { NetworkPicture } from '../../ui/network_picture';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, type Typeface, useTypeface } from '../../ui/typography';
 import type { AttendanceEmployee } from './records';
 
@@ -96,12 +97,12 @@ function EmployeeAvatar({ avatar, fullName, look }: { avatar: string | null; ful
     <View style={styles.avatar} testID={state === null ? 'avatar-letter' : `avatar-${state}`}>
       {state !== 'loaded' ? <Text style={look.letter}>{avatarLetter(fullName)}</Text> : null}
       {uri !== null ? (
-        <Image
-          source={{ uri }}
-          style={state === 'loading' ? styles.pictureLoading : styles.picture}
+        <NetworkPicture
+          uri={uri}
+          size={AVATAR_RADIUS * 2}
+          hidden={state === 'loading'}
           onLoad={() => setPicture({ uri, state: 'loaded' })}
           onError={() => setPicture({ uri, state: 'failed' })}
-          accessibilityIgnoresInvertColors
           testID="avatar-picture"
         />
       ) : null}
@@ -192,8 +193,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  picture: { position: 'absolute', top: 0, left: 0, width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  pictureLoading: { position: 'absolute', top: 0, left: 0, width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, opacity: 0 },
   middle: { flex: 1, marginHorizontal: 12 },
   right: { alignItems: 'flex-end', gap: 4, maxWidth: '35%' },
 });

@@ -225,6 +225,31 @@ describe('the ticker', () => {
     }
   });
 
+  it('stops while another screen covers the dashboard and catches up when it shows again', async () => {
+    await signIn();
+    let current = new Date(2026, 2, 2, 8, 0, 0);
+    jest.spyOn(clock, 'now').mockImplementation(() => current);
+    routes['/api/get_clocking/'] = (_req, res) => json(res, 200, { status: true, data: { clock_id: 31, clock_in_time: '2026-03-02 08:00:00' } });
+    routes['/api/todayattendance'] = (_req, res) => json(res, 200, { status: true, date: '2026-03-02', data: [] });
+    await renderDashboard();
+    await eventually(() => expect(screen.getByRole('button', { name: 'Check-Out' })).toBeOnTheScreen());
+    expect(jest.getTimerCount()).toBe(1);
+
+    await press(screen.getByRole('tab', { name: 'Attendance' }));
+    await eventually(() => expect(screen.getByText('Today Attendance')).toBeOnTheScreen());
+    expect(jest.getTimerCount()).toBe(0);
+
+    current = new Date(2026, 2, 2, 8, 5, 30);
+    await press(screen.getByRole('button', { name: 'Back' }));
+    await eventually(() => expect(timeBoxes()).toEqual(['00', '05', '30']));
+    expect(jest.getTimerCount()).toBe(1);
+    current = new Date(2026, 2, 2, 8, 5, 31);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(timeBoxes()).toEqual(['00', '05', '31']);
+  });
+
   it('runs only while the dashboard exists', async () => {
     await signIn();
     await renderDashboard();
