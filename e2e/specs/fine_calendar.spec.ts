@@ -130,6 +130,9 @@ describe('the fine calendar', () => {
     assert.equal(await fineCell.count(), 0);
     await row.getByText(totalBefore.toFixed(2)).waitFor();
     assert.equal(await page.getByText(`${date} • Missed the briefing`).count(), 0);
+    // The delete's snack bar (white on the success green, as the design fixes it) is gone before
+    // the error box is checked; whether it was still on screen depended on how fast the grid redrew.
+    await page.getByText('Fine deleted.').waitFor({ state: 'hidden', timeout: 10_000 });
 
     // A calendar that fails shows the error box below the filter; "Try Again" recovers.
     await page.route('**/api/finecalendar**', (route) => route.fulfill({ status: 500, body: '{}' }));

@@ -470,7 +470,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
           <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
             {historyTitle(history.length)}
           </Text>
-          <View pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy}>
+          <View aria-busy={busy}>
             {historyChunks(history).map((chunk, number) => (
               <View key={number} style={styles.historyChunk}>
                 {chunk.map((item, at) => (
@@ -483,6 +483,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
                 ))}
               </View>
             ))}
+            {/* While a fine is saved or deleted, a cover takes the taps: no row restyles. */}
+            {busy ? <View style={styles.historyCover} /> : null}
           </View>
         </>
       )}
@@ -781,6 +783,7 @@ const styles = StyleSheet.create({
   // holds hundreds of rows, and each scroll of the page would otherwise test every one of them
   // under the pointer. The size stands in for a chunk not yet drawn. Native platforms ignore both.
   historyChunk: { contentVisibility: 'auto', containIntrinsicSize: `auto ${HISTORY_CHUNK * 65}px` } as object,
+  historyCover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   historyDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
   historyIcon: {

@@ -328,6 +328,28 @@ describe('deleting a fine', () => {
     await eventually(() => expect(requestsTo('/api/finecalendar')).toHaveLength(2));
   });
 
+  it('takes no tap on a cell or a history row until the reload after it is drawn', async () => {
+    await openCalendar();
+    const reload = held();
+    routes['/api/finecalendar'] = reload.route;
+    await press(row(0).getByText('250'));
+    await press(await screen.findByText('Delete'));
+    await eventually(() => expect(reload.pending()).toBe(1));
+    await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(1)}` }));
+    await press(screen.getByTestId('fine-history-0'));
+    await settle();
+    expect(screen.queryByText('Add Fine')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to delete this fine record?')).toBeNull();
+
+    const { [day(5)]: _deleted, ...kept } = EMPLOYEES[0]!.fines as Record<string, unknown>;
+    reload.answer(200, { status: true, data: [{ ...EMPLOYEES[0], fines: kept }, EMPLOYEES[1]] });
+    await eventually(() =>
+      expect(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(5)}` })).toBeOnTheScreen(),
+    );
+    await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(1)}` }));
+    await eventually(() => expect(screen.getByText('Add Fine')).toBeOnTheScreen());
+  });
+
   it('shows a refusal in red and does not reload', async () => {
     routes['/api/deletefineapi'] = (_req, res) => json(res, 200, { status: false });
     await openCalendar();

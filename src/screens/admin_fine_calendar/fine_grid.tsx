@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -11,22 +11,14 @@ import {
 } from 'react-native';
 
 import {
-  DEEP_PURPLE,
-  DIVIDER_GREY,
   LIGHT_LILAC,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/colors';
-import { fontOf, type Typeface, useTypeface } from '../../ui/typography';
-import {
-  _dateForDay,
-  _daysInMonth,
-  _employeeTotal,
-  _weekdayForDay,
-  twoDecimals,
-  type YearMonth,
-} from './calendar';
-import { FineCell, RowAvatar, useIconsReady } from './fine_cell';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { _daysInMonth, _weekdayForDay, type YearMonth } from './calendar';
+import { useIconsReady } from './fine_cell';
+import { FineRow } from './fine_row';
 import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
 
@@ -200,8 +192,9 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     const employee = employees[index]!;
     rows.push(
       <FineRow
-        // Keyed by slot, not by employee: a row that scrolls out is reused for the one scrolling in,
-        // which updates its views in place instead of building new ones.
+        // Keyed by place: a row keeps its elements while it stays drawn, and one scrolling in is
+        // built anew (in the browser, handing the elements of a row scrolling out to the one
+        // scrolling in made each step dearer than building it).
         key={`slot-${index % Math.max(ROW_SLOTS, endRow - firstRow)}`}
         index={index}
         employee={employee}
@@ -225,8 +218,7 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
       onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
       showsHorizontalScrollIndicator
     >
-      {/* While a fine is saved or deleted, no cell takes a tap: blocked here, so no cell redraws. */}
-      <View style={[{ width, height }, styles.contained]} pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy}>
+      <View style={[{ width, height }, styles.contained]} aria-busy={busy}>
         <View style={[styles.header, { width }]} testID="fine-grid-header">
           <View style={[styles.employeeCell, styles.headerCell]}>
             <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
@@ -242,108 +234,19 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
           </View>
         </View>
         {rows}
+        {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
+            that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
+        {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
       </View>
     </ScrollView>
   );
 }
 
-interface FineRowProps {
-  index: number;
-  employee: FineEmployee;
-  month: YearMonth;
-  dayNumbers: readonly number[];
-  days: number;
-  typeface: Typeface;
-  iconsReady: boolean;
-  onAdd: (employee: FineEmployee, date: string) => void;
-  onDelete: (record: FineRecord) => void;
-}
-
-/** Same person with the same fines: a reload that changed nothing in a row does not redraw it. */
-export function sameEmployee(a: FineEmployee, b: FineEmployee): boolean {
-  if (a === b) return true;
-  if (a.userId !== b.userId || a.employeeId !== b.employeeId || a.fullName !== b.fullName || a.avatar !== b.avatar) {
-    return false;
-  }
-  if (a.fines.size !== b.fines.size) return false;
-  const other = b.fines.entries();
-  for (const [date, record] of a.fines) {
-    const next = other.next().value;
-    if (!next) return false;
-    const [otherDate, otherRecord] = next;
-    if (
-      date !== otherDate ||
-      record.payrollFineId !== otherRecord.payrollFineId ||
-      record.fineAmount !== otherRecord.fineAmount ||
-      record.reason !== otherRecord.reason
-    ) {
-      return false;
-    }
-  }
-  return true;
-}
-
-const FineRow = memo(
-  function FineRow({ index, employee, month, dayNumbers, days, typeface, iconsReady, onAdd, onDelete }: FineRowProps) {
-    const name = employee.fullName;
-    const picture = employee.avatar !== null && employee.avatar !== '' ? employee.avatar : null;
-    const initial = name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase();
-    return (
-      <View style={[styles.row, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-row-${index}`}>
-        <View style={[styles.employeeCell, styles.employee]}>
-          <View style={styles.avatar}>
-            <RowAvatar picture={picture} initial={initial} typeface={typeface} />
-          </View>
-          <View style={styles.names}>
-            <Text style={[styles.fullName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
-              {name}
-            </Text>
-            <Text style={[styles.employeeId, fontOf(typeface, 'regular')]} numberOfLines={1}>
-              {employee.employeeId}
-            </Text>
-          </View>
-        </View>
-        {dayNumbers.map((day) => {
-          const date = _dateForDay(month, day);
-          return (
-            <FineCell
-              key={day}
-              day={day}
-              date={date}
-              employee={employee}
-              record={employee.fines.get(date)}
-              typeface={typeface}
-              iconsReady={iconsReady}
-              onAdd={onAdd}
-              onDelete={onDelete}
-            />
-          );
-        })}
-        <View style={[styles.totalCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
-          <Text style={[styles.total, fontOf(typeface, 'bold')]} numberOfLines={1}>
-            {twoDecimals(_employeeTotal(employee))}
-          </Text>
-        </View>
-      </View>
-    );
-  },
-  (a, b) =>
-    a.index === b.index &&
-    a.month.year === b.month.year &&
-    a.month.month === b.month.month &&
-    a.dayNumbers === b.dayNumbers &&
-    a.days === b.days &&
-    a.typeface === b.typeface &&
-    a.iconsReady === b.iconsReady &&
-    a.onAdd === b.onAdd &&
-    a.onDelete === b.onDelete &&
-    sameEmployee(a.employee, b.employee),
-);
-
 const styles = StyleSheet.create({
   // The browser lays out the grid apart from the page: rows drawn while scrolling relayout only it.
   // Native platforms ignore the key.
   contained: { contain: 'strict' } as object,
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   header: { position: 'absolute', top: 0, left: 0, height: HEADER_HEIGHT, backgroundColor: LIGHT_LILAC },
   headerCell: { justifyContent: 'center' },
   headerText: { fontSize: 13, color: TEXT_DARK },
@@ -357,29 +260,7 @@ const styles = StyleSheet.create({
   },
   dayNumber: { fontSize: 13, color: TEXT_DARK },
   weekday: { fontSize: 10, color: TEXT_GREY },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: ROW_HEIGHT,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER_GREY,
-  },
   employeeCell: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EMPLOYEE_WIDTH, paddingHorizontal: 10 },
-  employee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: LIGHT_LILAC,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initial: { fontSize: 15, color: DEEP_PURPLE },
-  names: { flex: 1, minWidth: 0 },
-  fullName: { fontSize: 12, color: TEXT_DARK },
-  employeeId: { fontSize: 10, color: TEXT_GREY },
   totalCell: {
     position: 'absolute',
     top: 0,
@@ -388,5 +269,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  total: { fontSize: 12, color: DEEP_PURPLE },
 });

@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DEEP_PURPLE, DIVIDER_GREY, LIGHT_LILAC, TEXT_DARK, TEXT_GREY } from '../../ui/colors';
+import { fontOf } from '../../ui/typography';
+import { _dateForDay, _employeeTotal, twoDecimals } from './calendar';
+import { FineCell, RowAvatar } from './fine_cell';
+import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
+import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
+
+/** One employee's row: the person, the drawn days, the total. */
+export const FineRow = memo(function FineRow({
+  index,
+  employee,
+  month,
+  dayNumbers,
+  days,
+  typeface,
+  iconsReady,
+  onAdd,
+  onDelete,
+}: FineRowProps) {
+  return (
+    <View style={[styles.row, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-row-${index}`}>
+      <View style={[styles.employeeCell, styles.employee]}>
+        <View style={styles.avatar}>
+          <RowAvatar picture={pictureOf(employee)} initial={initialOf(employee)} typeface={typeface} />
+        </View>
+        <View style={styles.names}>
+          <Text style={[styles.fullName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
+            {employee.fullName}
+          </Text>
+          <Text style={[styles.employeeId, fontOf(typeface, 'regular')]} numberOfLines={1}>
+            {employee.employeeId}
+          </Text>
+        </View>
+      </View>
+      {dayNumbers.map((day) => {
+        const date = _dateForDay(month, day);
+        return (
+          <FineCell
+            key={day}
+            day={day}
+            date={date}
+            employee={employee}
+            record={employee.fines.get(date)}
+            typeface={typeface}
+            iconsReady={iconsReady}
+            onAdd={onAdd}
+            onDelete={onDelete}
+          />
+        );
+      })}
+      <View style={[styles.totalCell, { left: dayLeft(days + 1) }]}>
+        <Text style={[styles.total, fontOf(typeface, 'bold')]} numberOfLines={1}>
+          {twoDecimals(_employeeTotal(employee))}
+        </Text>
+      </View>
+    </View>
+  );
+}, sameRow);
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DIVIDER_GREY,
+  },
+  employeeCell: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EMPLOYEE_WIDTH, paddingHorizontal: 10 },
+  employee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: LIGHT_LILAC,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  names: { flex: 1, minWidth: 0 },
+  fullName: { fontSize: 12, color: TEXT_DARK },
+  employeeId: { fontSize: 10, color: TEXT_GREY },
+  totalCell: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: TOTAL_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  total: { fontSize: 12, color: DEEP_PURPLE },
+});
