@@ -296,8 +296,11 @@ try {
     await page.getByRole('textbox', { name: 'Fine Amount' }).fill('1500');
     let seen = await replyCount(page);
     const added = await watchFor(page, `[aria-label="1500, fine of ${name} on ${date}, delete"]`);
+    // The button is found first: the test driver's search by role and name reads the whole page,
+    // which at this slowdown takes longer than the save itself, and is no part of the app's time.
+    const save = await page.getByRole('button', { name: 'Save Fine' }).elementHandle();
     const saveClicked = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Save Fine' }).click();
+    await save!.click();
     const addShown = await added();
     const addReply = await replyEnd(page, seen);
     const addLongest = await longestTaskBetween(page, addReply, addShown);
@@ -306,8 +309,9 @@ try {
     await row.getByRole('button', { name: `1500, fine of ${name} on ${date}, delete` }).click();
     seen = await replyCount(page);
     const deleted = await watchFor(page, `[aria-label="Add fine for ${name} on ${date}"]`);
+    const confirmDelete = await page.getByRole('button', { name: 'Delete', exact: true }).elementHandle();
     const deleteClicked = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await confirmDelete!.click();
     const deleteShown = await deleted();
     const deleteReply = await replyEnd(page, seen);
     const deleteLongest = await longestTaskBetween(page, deleteReply, deleteShown);
