@@ -25,7 +25,7 @@ import { createInterface } from 'node:readline';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { buildWebApp, chromiumPath, ROOT } from '../e2e/harness.ts';
+import { buildWebApp, chromiumPath, ROOT, signInAt } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { atMost, figure, report } from './report.ts';
 
@@ -283,11 +283,7 @@ try {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(url);
-    await page.getByRole('textbox', { name: 'Username' }).fill('staff');
-    await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
+    await signInAt(page, url, 'staff', 'staff1234');
 
     // The raw list, read with a session of the bench's own, decides the counts to wait for.
     const login = (await (

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { chromium } from 'playwright-core';
 
-import { buildWebApp, chromiumPath, launchBrowser, newPhonePage, ROOT } from '../e2e/harness.ts';
+import { buildWebApp, chromiumPath, launchBrowser, newPhonePage, ROOT, signInAt } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { atMost, figure, report } from './report.ts';
 
@@ -217,11 +217,7 @@ try {
   try {
     const { page, errors } = await newPhonePage(browser);
     await page.addInitScript(INSTRUMENT);
-    await page.goto(url);
-    await page.getByRole('textbox', { name: 'Username' }).fill('admin');
-    await page.getByRole('textbox', { name: 'Password' }).fill('admin1234');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
+    await signInAt(page, url, 'admin', 'admin1234');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Fine Management' }).click();
     await page.getByTestId('fine-row-0').waitFor();

@@ -99,6 +99,16 @@ export async function newPhonePage(browser: Browser): Promise<{ page: Page; erro
   return { page, errors };
 }
 
+/** Signs in through the login screen of the app at `url` and waits for the dashboard. */
+export async function signInAt(page: Page, url: string, user: string, password: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByRole('textbox', { name: 'Username' }).fill(user);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
 /** What the runner hands each spec file. */
 export function e2eEnv(): { appUrl: string; apiUrl: string; shots: string | undefined } {
   const appUrl = process.env.E2E_APP_URL;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, apiUrl } = e2eEnv();
 
@@ -16,11 +16,7 @@ describe('API calls from the browser', () => {
       if (!/^\/(api|Api)\//.test(request.url().slice(apiUrl.length)) || request.method() === 'OPTIONS') return;
       void request.allHeaders().then((headers) => calls.push({ url: request.url(), headers }));
     });
-    await page.goto(appUrl);
-    await page.getByRole('textbox', { name: 'Username' }).fill('staff');
-    await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
+    await signInAt(page, appUrl, 'staff', 'staff1234');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Basic Information').waitFor();
 

@@ -4,18 +4,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(appUrl);
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+const signIn = (page: Page, user: string, password: string) => signInAt(page, appUrl, user, password);
 
 /** The running time as the app bar shows it while clocked in. */
 async function clockedInLine(page: Page): Promise<string> {

@@ -4,18 +4,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
 
-async function signInAsAdmin(page: Page) {
-  await page.goto(appUrl);
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByRole('textbox', { name: 'Username' }).fill('admin');
-  await page.getByRole('textbox', { name: 'Password' }).fill('admin1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+const signInAsAdmin = (page: Page) => signInAt(page, appUrl, 'admin', 'admin1234');
 
 async function toMyanmar(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -5,21 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { scenePng } from '../../server/src/png.ts';
 import { expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
 
 // Where the employee stands: not the map's fallback point, so the screen shows a found position.
 const HERE = { latitude: 16.7747, longitude: 96.1588 };
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(appUrl);
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+const signIn = (page: Page, user: string, password: string) => signInAt(page, appUrl, user, password);
 
 async function toMyanmar(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();

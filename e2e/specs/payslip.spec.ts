@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
 
@@ -19,14 +19,7 @@ async function expectAccessibleWithFixedColours(page: Page, screen: string) {
   await expectAccessible(page, screen, { exclude: FIXED_COLOURS });
 }
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(appUrl);
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+const signIn = (page: Page, user: string, password: string) => signInAt(page, appUrl, user, password);
 
 /**
  * Every PDF the page hands to a print frame is kept (as base64), and the frames' print dialogs are

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { axeViolations, expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, apiUrl, shots } = e2eEnv();
 
@@ -36,13 +36,7 @@ async function seededEmployees(): Promise<Employee[]> {
   return ((await reply.json()) as { data: Employee[] }).data;
 }
 
-async function signIn(page: Page) {
-  await page.goto(appUrl);
-  await page.getByRole('textbox', { name: 'Username' }).fill('staff');
-  await page.getByRole('textbox', { name: 'Password' }).fill('staff1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/dashboard$/);
-}
+const signIn = (page: Page) => signInAt(page, appUrl, 'staff', 'staff1234');
 
 /** The status badges draw their fixed colours (the plain Material green, red and grey at 12 % behind them) below 4.5:1. */
 async function expectAccessibleBesideBadges(page: Page, screen: string) {

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { e2eEnv, newPhonePage, signInAt, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, shots } = e2eEnv();
 
@@ -133,12 +133,7 @@ describe('the typefaces in the browser', () => {
   it('switching to Myanmar shows the Myanmar texts only with their faces loaded, and back again', async () => {
     const { page, errors } = await newPhonePage(browser());
     await watchTexts(page, ['ထိန်းချုပ်မှုစာမျက်နှာ', 'Dashboard']);
-    await page.goto(appUrl);
-    await page.getByText('Welcome Back').waitFor();
-    await page.getByRole('textbox', { name: 'Username' }).fill('admin');
-    await page.getByRole('textbox', { name: 'Password' }).fill('admin1234');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/dashboard$/);
+    await signInAt(page, appUrl, 'admin', 'admin1234');
     await page.getByText('Dashboard', { exact: true }).waitFor();
     if (shots) await settle(page).then(() => page.screenshot({ path: `${shots}/fonts-dashboard-en.png` }));
     await page.getByRole('button', { name: 'Open menu' }).click();
