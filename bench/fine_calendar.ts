@@ -1,7 +1,9 @@
 // The fine calendar at the size of a large department: 300 employees × 31 days, in Debian's
 // Chromium with the CPU slowed down four times. Measures the time from the calendar's reply to its
 // first rows on screen, the frame times of scrolling down and up and sideways, and the redraw after
-// adding and deleting one fine. `npm run bench:fines [-- --runs N]`
+// adding and deleting one fine. `npm run bench:fines [-- --runs N] [--port P --web DIR]`
+// With --web, an existing build made for the backend at port P is used instead of a new one, so
+// that two builds can be measured in turns under the same load.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +20,11 @@ import { serveStatic } from '../e2e/static_server.ts';
 import { atMost, figure, report } from './report.ts';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '7' } },
+  options: { runs: { type: 'string', default: '7' }, port: { type: 'string', default: '0' }, web: { type: 'string', default: '' } },
 });
 const RUNS = Number(values.runs);
+const PORT = values.port;
+const PREBUILT = values.web;
 const CPU_SLOWDOWN = 4;
 // A seed of this size puts exactly 300 employees into Sales.
 const SEED_EMPLOYEES = '1203';
@@ -46,7 +50,7 @@ function startBackend(now: string): Promise<{ baseUrl: string; child: ChildProce
   const data = mkdtempSync(join(tmpdir(), 'hr-bench-fines-'));
   const child = spawn(
     process.execPath,
-    ['server/src/main.ts', '--port', '0', '--data', data, '--test', '--employees', SEED_EMPLOYEES, '--now', now],
+    ['server/src/main.ts', '--port', PORT, '--data', data, '--test', '--employees', SEED_EMPLOYEES, '--now', now],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -71,7 +75,7 @@ const INSTRUMENT = () => {
 
 /**
  * Starts watching for `selector` to stand in the page as a node other than the one there now; the
- * promise gives the time of the first frame after it appeared.
+ * promise gives the time at which the first frame after it appeared has been made.
  */
 async function watchFor(page: Page, selector: string): Promise<() => Promise<number>> {
   const id = `w${Math.random().toString(36).slice(2)}`;
@@ -84,7 +88,14 @@ async function watchFor(page: Page, selector: string): Promise<() => Promise<num
           const now = document.querySelector(selector);
           if (now && now !== before) {
             observer.disconnect();
-            requestAnimationFrame((t) => resolve(t));
+            // The frame's own time stamp can be older than the task that made the change: a frame
+            // asked for before a long task carries the time it was asked for. A task posted from
+            // the frame runs once that frame has been made, so its clock is the honest one.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(null);
+            });
             return true;
           }
           return false;
@@ -205,10 +216,10 @@ function median(list: number[]): number {
 
 const month = benchMonth();
 const backend = await startBackend(month.now);
-const out = join(ROOT, 'tmp', 'bench-fines-web');
+const out = PREBUILT || join(ROOT, 'tmp', 'bench-fines-web');
 try {
   console.log(`Reference backend at ${backend.baseUrl} (seeded with ${SEED_EMPLOYEES} employees, now ${month.now})`);
-  buildWebApp(out, backend.baseUrl);
+  if (!PREBUILT) buildWebApp(out, backend.baseUrl);
   const { server, url } = await serveStatic(out);
   // The browser tests' flags turn the GPU off; BENCH_GPU=1 leaves Chromium its own (software) GPU.
   const browser = process.env.BENCH_GPU

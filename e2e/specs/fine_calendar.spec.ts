@@ -165,7 +165,7 @@ describe('the fine calendar', () => {
     await shot(page, 'fines-busy-my');
     await page.getByText('Fine saved.').waitFor();
 
-    await page.getByTestId('fine-history-0').click();
+    await page.getByTestId('fine-history-row').first().click();
     await page.getByText('Are you sure you want to delete this fine record?').waitFor();
     await settled(page);
     await shot(page, 'fines-delete-my');

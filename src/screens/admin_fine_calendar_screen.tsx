@@ -1,12 +1,9 @@
-import { MappedIcon } from '../ui/paper_icon';
-import MaterialIcons from '../ui/material_icons';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,44 +11,37 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal, ProgressBar, TextInput } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { debugLog } from '../platform/debug_log';
 import { AuthService } from '../services/auth_service';
-import {
-  BORDER_GREY,
-  DEEP_PURPLE,
-  DIVIDER_GREY,
-  ERROR_RED,
-  FINE_RED_DARK,
-  FINE_RED_LIGHT,
-  PAGE_BACKGROUND,
-  SUCCESS_GREEN,
-  TEXT_DARK,
-  TEXT_GREY,
-  TEXT_LIGHT,
-  WHITE,
-} from '../ui/colors';
+import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE } from '../ui/colors';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import MaterialIcons from '../ui/material_icons';
+import { MappedIcon } from '../ui/paper_icon';
 import { useSnackbar } from '../ui/snackbar';
 import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
+import { AddFineDialog, type FineTarget } from './admin_fine_calendar/add_fine_dialog';
 import {
   _cleanError,
   _fineHistory,
-  _monthTitle,
   _paymentMonth,
   acceptedAmount,
   departmentItems,
   monthOf,
-  twoDecimals,
   type YearMonth,
 } from './admin_fine_calendar/calendar';
-import { createViewportStore, FineGrid } from './admin_fine_calendar/fine_grid';
-import type { FineDepartment, FineEmployee, FineHistoryItem, FineRecord } from './admin_fine_calendar/records';
+import { CalendarCard } from './admin_fine_calendar/calendar_card';
+import { FilterCard } from './admin_fine_calendar/filter_card';
+import { createViewportStore } from './admin_fine_calendar/fine_grid';
+import { FineHistoryCard } from './admin_fine_calendar/fine_history';
+import type { FineDepartment, FineEmployee, FineRecord } from './admin_fine_calendar/records';
 import { AdminFineCalendarService } from './admin_fine_calendar/service';
 
 export {
@@ -70,34 +60,16 @@ const TEXTS = {
   title: ['Fine Management', 'Fine Management'],
   back: ['Back', 'Back'],
   refresh: ['Refresh', 'Refresh'],
-  department: ['Department', 'Department'],
-  selectDepartment: ['Select Department', 'Select Department'],
-  month: ['Month', 'Month'],
   monthPickerHelp: ['Select any date in the required month', 'Select any date in the required month'],
-  calendarTitle: ['Fine Calendar', 'Fine Calendar'],
-  calendarHint: ['Tap a date to add a fine. Tap an amount to delete it.', 'Tap a date to add a fine. Tap an amount to delete it.'],
-  noEmployees: ['No employees found for this department.', 'No employees found for this department.'],
-  addFine: ['Add Fine', 'Add Fine'],
-  fineAmount: ['Fine Amount', 'Fine Amount'],
-  fineAmountHint: ['Enter fine amount', 'Enter fine amount'],
-  reason: ['Reason', 'Reason'],
-  reasonHint: ['Late arrival / Policy violation', 'Late arrival / Policy violation'],
-  cancel: ['Cancel', 'Cancel'],
-  saveFine: ['Save Fine', 'Save Fine'],
-  saving: ['Saving...', 'Saving...'],
   invalidAmount: ['Enter a valid fine amount.', 'Enter a valid fine amount.'],
   deleteTitle: ['Delete Fine', 'Delete Fine'],
   deleteQuestion: ['Are you sure you want to delete this fine record?', 'Are you sure you want to delete this fine record?'],
+  cancel: ['Cancel', 'Cancel'],
   delete: ['Delete', 'Delete'],
-  noFines: ['No fines added for this month.', 'No fines added for this month.'],
   noSession: ['Admin session not found. Please login again.', 'Admin session not found. Please login again.'],
   somethingWentWrong: ['Something went wrong.', 'Something went wrong.'],
   tryAgain: ['Try Again', 'Try Again'],
-  working: ['Working', 'Working'],
 } as const satisfies Record<string, TextPair>;
-
-const historyTitle = (count: number) => `Fine History (${count})`;
-const SEPARATOR = ' • ';
 
 /** The grid's data: the department and month that a reply was asked for, with its employees. */
 interface CalendarView {
@@ -106,18 +78,18 @@ interface CalendarView {
   employees: readonly FineEmployee[];
 }
 
-interface FineDialogState {
-  employee: FineEmployee;
-  date: string;
-  /** The payment month of the grid the cell belongs to. */
-  month: YearMonth;
-}
+const NO_EMPLOYEES: readonly FineEmployee[] = [];
 
-/** The administrator's monthly fine calendar of one department. */
+/**
+ * The administrator's monthly fine calendar of one department.
+ *
+ * The screen keeps the state and the calls; its parts (app bar, filter, grid, history, dialogs)
+ * are memoised with handlers that never change, so that a save, a reload or a keystroke in the
+ * dialog draws only the parts whose data changed.
+ */
 export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCalendarScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
   const isShown = useMounted();
   const showSnack = useSnackbar();
   const insets = useSafeAreaInsets();
@@ -133,12 +105,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   const [selectedMonth, setSelectedMonth] = useState<YearMonth>(() => monthOf(new Date()));
   const [view, setView] = useState<CalendarView | null>(null);
 
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuWidth, setMenuWidth] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [fineDialog, setFineDialog] = useState<FineDialogState | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [reasonText, setReasonText] = useState('');
+  const [fineTarget, setFineTarget] = useState<FineTarget | null>(null);
   const [confirm, setConfirm] = useState<((yes: boolean) => void) | null>(null);
 
   // The latest values, for the steps that run after a wait.
@@ -151,10 +119,10 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
 
   // One store for the screen's life; its height follows the page's layout below.
   const [viewport] = useState(() => createViewportStore({ scrollY: 0, height: windowSize.height, gridTop: 0 }));
-  const cardTop = useRef(0);
-  const gridTopInCard = useRef(0);
 
   const items = useMemo(() => departmentItems(departments), [departments]);
+  const employees = view?.employees ?? NO_EMPLOYEES;
+  const history = useMemo(() => _fineHistory(employees), [employees]);
 
   const setBusyFlag = (value: boolean) => {
     busyNow.current = value;
@@ -170,9 +138,9 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     if (!options.inPlace) setLoadingCalendar(true);
     setError(null);
     try {
-      const employees = await service.fetchFineCalendar(admin, departmentId, _paymentMonth(month));
+      const list = await service.fetchFineCalendar(admin, departmentId, _paymentMonth(month));
       if (!isShown() || load !== calendarLoad.current) return;
-      setView({ departmentId, month, employees });
+      setView({ departmentId, month, employees: list });
       setLoadingCalendar(false);
     } catch (failure) {
       if (!isShown() || load !== calendarLoad.current) return;
@@ -226,34 +194,38 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const chooseDepartment = (id: string) => {
-    setMenuOpen(false);
+  // The handlers that the memoised parts hold: each keeps its identity and runs the latest code.
+  const reloadCalendar = useLatestCallback(() => void _loadCalendar());
+  const retry = useLatestCallback(() => void _loadDepartments());
+  const goBack = useLatestCallback(() => navigation.goBack());
+
+  const chooseDepartment = useLatestCallback((id: string) => {
     selected.current = { ...selected.current, departmentId: id };
     setSelectedDepartmentId(id);
     void _loadCalendar();
-  };
+  });
 
-  const _pickMonth = () => setPickerOpen(true);
+  const _pickMonth = useLatestCallback(() => setPickerOpen(true));
+  const closePicker = useLatestCallback(() => setPickerOpen(false));
 
-  const onMonthPicked = (date: Date | undefined) => {
+  const onMonthPicked = useLatestCallback((date: Date | undefined) => {
     setPickerOpen(false);
     if (!date) return;
     const month = monthOf(date);
     selected.current = { ...selected.current, month };
     setSelectedMonth(month);
     void _loadCalendar();
-  };
+  });
 
-  const _openFineDialog = (employee: FineEmployee, date: string) => {
+  const _openFineDialog = useLatestCallback((employee: FineEmployee, date: string) => {
     if (busyNow.current || !view) return;
-    setAmountText('');
-    setReasonText('');
-    setFineDialog({ employee, date, month: view.month });
-  };
+    setFineTarget({ employee, date, month: view.month });
+  });
+  const closeFineDialog = useLatestCallback(() => setFineTarget(null));
 
-  const saveFine = async () => {
-    const dialog = fineDialog;
-    if (!dialog || busyNow.current) return;
+  const saveFine = useLatestCallback(async (amountText: string, reasonText: string) => {
+    const target = fineTarget;
+    if (!target || busyNow.current) return;
     const amount = acceptedAmount(amountText);
     if (amount === null) {
       showSnack(t(TEXTS.invalidAmount), { color: ERROR_RED, durationMs: 4000 });
@@ -263,15 +235,15 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     try {
       const result = await service.saveFine({
         adminUserId: adminUserId.current,
-        userId: dialog.employee.userId,
-        paymentMonth: _paymentMonth(dialog.month),
-        fineDate: dialog.date,
+        userId: target.employee.userId,
+        paymentMonth: _paymentMonth(target.month),
+        fineDate: target.date,
         fineAmount: amount,
         reason: reasonText.trim(),
       });
       if (!isShown()) return;
       if (result.success) {
-        setFineDialog(null);
+        setFineTarget(null);
         showSnack(result.message, { color: SUCCESS_GREEN });
         await _loadCalendar({ inPlace: true });
       } else {
@@ -283,7 +255,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     } finally {
       if (isShown()) setBusyFlag(false);
     }
-  };
+  });
+  const onSaveFine = useLatestCallback((amountText: string, reasonText: string) => void saveFine(amountText, reasonText));
 
   const askDelete = () =>
     new Promise<boolean>((resolve) => {
@@ -292,6 +265,8 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
         resolve(yes);
       });
     });
+  const answerNo = useLatestCallback(() => confirm?.(false));
+  const answerYes = useLatestCallback(() => confirm?.(true));
 
   const _deleteFine = async (record: FineRecord) => {
     if (busyNow.current) return;
@@ -310,186 +285,15 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
       if (isShown()) setBusyFlag(false);
     }
   };
+  const deleteFine = useLatestCallback((record: FineRecord) => void _deleteFine(record));
 
-  // Stable for the memoised history rows; the latest `_deleteFine` runs.
-  const deleteRef = useRef(_deleteFine);
-  deleteRef.current = _deleteFine;
-  const [deleteFromHistory] = useState(() => (record: FineRecord) => void deleteRef.current(record));
-
-  const onPageScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onPageScroll = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     viewport.set({ scrollY: event.nativeEvent.contentOffset.y });
-  };
-  const onPageLayout = (event: LayoutChangeEvent) => viewport.set({ height: event.nativeEvent.layout.height });
-  const placeGrid = () => viewport.set({ gridTop: cardTop.current + gridTopInCard.current });
+  });
+  const onPageLayout = useLatestCallback((event: LayoutChangeEvent) => viewport.set({ height: event.nativeEvent.layout.height }));
+  const placeGrid = useLatestCallback((gridTop: number) => viewport.set({ gridTop }));
 
-  const appBar = (
-    <View role="banner">
-      <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
-        <Appbar.Action
-          icon={barIcon('arrow-left')}
-          color={WHITE}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t(TEXTS.back)}
-        />
-        <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
-        <Appbar.Action
-          icon={barIcon('refresh')}
-          color={WHITE}
-          disabled={loadingCalendar}
-          onPress={() => void _loadCalendar()}
-          accessibilityLabel={t(TEXTS.refresh)}
-        />
-      </Appbar.Header>
-    </View>
-  );
-
-  const _errorBox = () => (
-    <View style={styles.errorBox} testID="fine-error-box">
-      <MaterialIcons name="error-outline" size={56} color={ERROR_RED} />
-      <Text style={[styles.errorText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
-        {error ?? t(TEXTS.somethingWentWrong)}
-      </Text>
-      <Button
-        mode="contained"
-        icon={fieldIcon('refresh')}
-        buttonColor={DEEP_PURPLE}
-        textColor={WHITE}
-        onPress={() => void _loadDepartments()}
-        labelStyle={fontOf(typeface, 'semibold')}
-        accessibilityLabel={t(TEXTS.tryAgain)}
-      >
-        {t(TEXTS.tryAgain)}
-      </Button>
-    </View>
-  );
-
-  const selectedItem = items.find((item) => item.id === (selectedDepartmentId ?? '').trim());
-
-  const _filterCard = () => (
-    <View style={styles.card}>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, menuWidth > 0 ? { width: menuWidth } : null]}
-        anchor={
-          <FieldBox
-            label={t(TEXTS.department)}
-            icon="apartment"
-            disabled={items.length === 0}
-            onPress={() => setMenuOpen(true)}
-            onLayout={(e) => setMenuWidth(e.nativeEvent.layout.width)}
-            value={selectedItem?.name ?? null}
-            hint={t(TEXTS.selectDepartment)}
-            testID="department-field"
-          />
-        }
-      >
-        <ScrollView style={styles.menuList}>
-          {items.map((item) => (
-            <Menu.Item
-              key={item.id}
-              title={item.name}
-              onPress={() => chooseDepartment(item.id)}
-              style={styles.menuItem}
-              titleStyle={fontOf(typeface, item.id === selectedItem?.id ? 'semibold' : 'regular')}
-              contentStyle={styles.menuItemContent}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
-      <View style={styles.gap} />
-      <FieldBox
-        label={t(TEXTS.month)}
-        icon="calendar-today"
-        onPress={_pickMonth}
-        value={_monthTitle(selectedMonth)}
-        hint=""
-        testID="month-field"
-      />
-    </View>
-  );
-
-  const shownMonth = view?.month ?? selectedMonth;
-  const employees = view?.employees ?? [];
-  const history = useMemo(() => _fineHistory(view?.employees ?? []), [view]);
-
-  const _calendarCard = () => (
-    <View
-      style={styles.card}
-      onLayout={(e) => {
-        cardTop.current = e.nativeEvent.layout.y;
-        placeGrid();
-      }}
-      testID="fine-calendar-card"
-    >
-      {employees.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="people-outline" size={48} color={TEXT_LIGHT} />
-          <Text style={[styles.emptyText, fontOf(typeface, 'medium')]}>{t(TEXTS.noEmployees)}</Text>
-        </View>
-      ) : (
-        <>
-          <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-            {t(TEXTS.calendarTitle)}
-          </Text>
-          <Text style={[styles.hint, fontOf(typeface, 'regular')]}>{t(TEXTS.calendarHint)}</Text>
-          {/* A fixed strip: the bar's own box would take the card's whole height in a browser. */}
-          <View style={styles.progress}>
-            {busy ? <ProgressBar indeterminate color={DEEP_PURPLE} accessibilityLabel={t(TEXTS.working)} /> : null}
-          </View>
-          <View
-            onLayout={(e) => {
-              gridTopInCard.current = e.nativeEvent.layout.y;
-              placeGrid();
-            }}
-          >
-            <FineGrid
-              month={shownMonth}
-              employees={employees}
-              busy={busy}
-              viewport={viewport}
-              onAdd={_openFineDialog}
-              onDelete={(record) => void _deleteFine(record)}
-            />
-          </View>
-        </>
-      )}
-    </View>
-  );
-
-  const _historyCard = () => (
-    <View style={styles.card} testID="fine-history-card">
-      {history.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="receipt-long" size={48} color={TEXT_LIGHT} />
-          <Text style={[styles.emptyText, fontOf(typeface, 'medium')]}>{t(TEXTS.noFines)}</Text>
-        </View>
-      ) : (
-        <>
-          <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-            {historyTitle(history.length)}
-          </Text>
-          <View aria-busy={busy}>
-            {historyChunks(history).map((chunk, number) => (
-              <View key={number} style={styles.historyChunk}>
-                {chunk.map((item, at) => (
-                  <FineHistoryRow
-                    key={`${item.employee.userId}/${item.date}/${item.record.payrollFineId}`}
-                    item={item}
-                    index={number * HISTORY_CHUNK + at}
-                    onDelete={deleteFromHistory}
-                  />
-                ))}
-              </View>
-            ))}
-            {/* While a fine is saved or deleted, a cover takes the taps: no row restyles. */}
-            {busy ? <View style={styles.historyCover} /> : null}
-          </View>
-        </>
-      )}
-    </View>
-  );
+  const errorBox = <ErrorBox text={error ?? t(TEXTS.somethingWentWrong)} retryLabel={t(TEXTS.tryAgain)} onRetry={retry} />;
 
   let body: ReactNode;
   if (loadingDepartments) {
@@ -499,7 +303,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
       </View>
     );
   } else if (error !== null && departments.length === 0) {
-    body = <View style={styles.centred}>{_errorBox()}</View>;
+    body = <View style={styles.centred}>{errorBox}</View>;
   } else {
     body = (
       <ScrollView
@@ -509,182 +313,178 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
         scrollEventThrottle={16}
         onLayout={onPageLayout}
         testID="fine-page"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadCalendar()} colors={[DEEP_PURPLE]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCalendar} colors={[DEEP_PURPLE]} />}
       >
-        {_filterCard()}
+        <FilterCard
+          items={items}
+          selectedId={selectedDepartmentId}
+          month={selectedMonth}
+          onChoose={chooseDepartment}
+          onPickMonth={_pickMonth}
+        />
         {loadingCalendar ? (
           <View style={styles.calendarLoading}>
             <ActivityIndicator size="large" color={DEEP_PURPLE} testID="fine-calendar-loading" />
           </View>
         ) : error !== null ? (
-          _errorBox()
+          errorBox
         ) : (
           <>
-            {_calendarCard()}
-            {_historyCard()}
+            <CalendarCard
+              month={view?.month ?? selectedMonth}
+              employees={employees}
+              busy={busy}
+              viewport={viewport}
+              onAdd={_openFineDialog}
+              onDelete={deleteFine}
+              onGridPlaced={placeGrid}
+            />
+            <FineHistoryCard history={history} busy={busy} onDelete={deleteFine} />
           </>
         )}
       </ScrollView>
     );
   }
 
-  const dialogEmployee = fineDialog?.employee;
-
   return (
     <View style={styles.screen}>
-      {appBar}
+      <FineAppBar
+        title={t(TEXTS.title)}
+        backLabel={t(TEXTS.back)}
+        refreshLabel={t(TEXTS.refresh)}
+        refreshDisabled={loadingCalendar}
+        topInset={insets.top}
+        onBack={goBack}
+        onRefresh={reloadCalendar}
+      />
       <View role="main" style={styles.main}>
         {body}
       </View>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <MonthPicker
+        month={selectedMonth}
         visible={pickerOpen}
-        date={new Date(selectedMonth.year, selectedMonth.month - 1, 1)}
-        validRange={pickerRange()}
-        startYear={new Date().getFullYear() - 3}
-        endYear={new Date().getFullYear() + 3}
-        label={t(TEXTS.monthPickerHelp)}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => onMonthPicked(date)}
+        help={t(TEXTS.monthPickerHelp)}
+        onDismiss={closePicker}
+        onPicked={onMonthPicked}
       />
-      <Portal>
-        <Dialog visible={fineDialog !== null} onDismiss={() => (busy ? undefined : setFineDialog(null))} style={styles.dialog}>
-          <Dialog.Title style={[styles.dialogTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.addFine)}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[styles.dialogName, fontOf(typeface, 'bold')]}>{dialogEmployee?.fullName ?? ''}</Text>
-            <Text style={[styles.dialogSub, fontOf(typeface, 'regular')]}>
-              {`${dialogEmployee?.employeeId ?? ''}${SEPARATOR}${fineDialog?.date ?? ''}`}
-            </Text>
-            <TextInput
-              mode="outlined"
-              label={t(TEXTS.fineAmount)}
-              placeholder={t(TEXTS.fineAmountHint)}
-              value={amountText}
-              onChangeText={setAmountText}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              left={<TextInput.Icon icon={fieldIcon('cash')} {...DECORATION} />}
-              style={styles.input}
-              outlineColor={BORDER_GREY}
-              activeOutlineColor={DEEP_PURPLE}
-              accessibilityLabel={t(TEXTS.fineAmount)}
-            />
-            <TextInput
-              mode="outlined"
-              label={t(TEXTS.reason)}
-              placeholder={t(TEXTS.reasonHint)}
-              value={reasonText}
-              onChangeText={setReasonText}
-              multiline
-              numberOfLines={2}
-              left={<TextInput.Icon icon={fieldIcon('note-text-outline')} {...DECORATION} />}
-              style={styles.input}
-              outlineColor={BORDER_GREY}
-              activeOutlineColor={DEEP_PURPLE}
-              accessibilityLabel={t(TEXTS.reason)}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setFineDialog(null)} disabled={busy} textColor={TEXT_GREY}>
-              {t(TEXTS.cancel)}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => void saveFine()}
-              disabled={busy}
-              buttonColor={DEEP_PURPLE}
-              textColor={WHITE}
-              icon={busy ? () => <ActivityIndicator size={14} color={WHITE} /> : fieldIcon('content-save')}
-              // Disabled while saving, yet still the deep purple, so that the white indicator shows.
-              style={busy ? styles.savingButton : null}
-              labelStyle={busy ? styles.savingLabel : null}
-            >
-              {busy ? t(TEXTS.saving) : t(TEXTS.saveFine)}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={confirm !== null} onDismiss={() => confirm?.(false)} style={styles.dialog}>
-          <Dialog.Title style={[styles.dialogTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.deleteTitle)}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[styles.dialogText, fontOf(typeface, 'regular')]}>{t(TEXTS.deleteQuestion)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => confirm?.(false)} textColor={TEXT_GREY}>
-              {t(TEXTS.cancel)}
-            </Button>
-            <Button mode="contained" onPress={() => confirm?.(true)} buttonColor={ERROR_RED} textColor={WHITE}>
-              {t(TEXTS.delete)}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AddFineDialog target={fineTarget} busy={busy} onCancel={closeFineDialog} onSave={onSaveFine} />
+      <DeleteFineDialog
+        visible={confirm !== null}
+        title={t(TEXTS.deleteTitle)}
+        message={t(TEXTS.deleteQuestion)}
+        cancelLabel={t(TEXTS.cancel)}
+        confirmLabel={t(TEXTS.delete)}
+        confirmColor={ERROR_RED}
+        onCancel={answerNo}
+        onConfirm={answerYes}
+        radius={16}
+        titleSize={24}
+      />
     </View>
   );
 }
 
-/** History rows per chunk: the browser draws only the chunks near the view. */
-const HISTORY_CHUNK = 20;
+/** "Fine Management" with Back and Refresh, in the deep purple. */
+const FineAppBar = memo(function FineAppBar({
+  title,
+  backLabel,
+  refreshLabel,
+  refreshDisabled,
+  topInset,
+  onBack,
+  onRefresh,
+}: {
+  title: string;
+  backLabel: string;
+  refreshLabel: string;
+  refreshDisabled: boolean;
+  topInset: number;
+  onBack: () => void;
+  onRefresh: () => void;
+}) {
+  const typeface = useTypeface();
+  return (
+    <View role="banner">
+      <Appbar.Header style={styles.appBar} statusBarHeight={topInset}>
+        <Appbar.Action icon={BackIcon} color={WHITE} onPress={onBack} accessibilityLabel={backLabel} />
+        <Appbar.Content title={title} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
+        <Appbar.Action
+          icon={RefreshIcon}
+          color={WHITE}
+          disabled={refreshDisabled}
+          onPress={onRefresh}
+          accessibilityLabel={refreshLabel}
+        />
+      </Appbar.Header>
+    </View>
+  );
+});
 
-function historyChunks(history: readonly FineHistoryItem[]): FineHistoryItem[][] {
-  const chunks: FineHistoryItem[][] = [];
-  for (let start = 0; start < history.length; start += HISTORY_CHUNK) chunks.push(history.slice(start, start + HISTORY_CHUNK));
-  return chunks;
-}
-
-/** One fine of the history; it redraws only when its fine or its place changes. */
-const FineHistoryRow = memo(
-  function FineHistoryRow({ item, index, onDelete }: { item: FineHistoryItem; index: number; onDelete: (record: FineRecord) => void }) {
-    const typeface = useTypeface();
-    const detail = item.record.reason === '' ? item.date : `${item.date}${SEPARATOR}${item.record.reason}`;
-    return (
-      <Pressable
-        style={[styles.historyRow, index > 0 ? styles.historyDivider : null]}
-        onPress={() => onDelete(item.record)}
-        accessibilityRole="button"
-        testID={`fine-history-${index}`}
+/** The error icon, the text and "Try Again". */
+function ErrorBox({ text, retryLabel, onRetry }: { text: string; retryLabel: string; onRetry: () => void }) {
+  const typeface = useTypeface();
+  return (
+    <View style={styles.errorBox} testID="fine-error-box">
+      <MaterialIcons name="error-outline" size={56} color={ERROR_RED} />
+      <Text style={[styles.errorText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        icon={RefreshIcon}
+        buttonColor={DEEP_PURPLE}
+        textColor={WHITE}
+        onPress={onRetry}
+        labelStyle={fontOf(typeface, 'semibold')}
+        accessibilityLabel={retryLabel}
       >
-        <View style={styles.historyIcon}>
-          <MaterialIcons name="money-off" size={20} color={ERROR_RED} />
-        </View>
-        <View style={styles.historyText}>
-          <Text style={[styles.historyName, fontOf(typeface, 'bold')]} numberOfLines={1}>
-            {item.employee.fullName}
-          </Text>
-          <Text style={[styles.historyDetail, fontOf(typeface, 'regular')]} numberOfLines={2}>
-            {detail}
-          </Text>
-        </View>
-        <Text style={[styles.historyAmount, fontOf(typeface, 'bold')]}>{twoDecimals(item.record.fineAmount)}</Text>
-      </Pressable>
-    );
-  },
-  (a, b) =>
-    a.index === b.index &&
-    a.onDelete === b.onDelete &&
-    a.item.date === b.item.date &&
-    a.item.employee.fullName === b.item.employee.fullName &&
-    a.item.record.payrollFineId === b.item.record.payrollFineId &&
-    a.item.record.fineAmount === b.item.record.fineAmount &&
-    a.item.record.reason === b.item.record.reason,
-);
+        {retryLabel}
+      </Button>
+    </View>
+  );
+}
 
-/** An app bar icon; the button around it carries the name, so the glyph is hidden from screen readers. */
-function barIcon(name: 'arrow-left' | 'refresh') {
-  return function BarIcon({ size, color }: { size: number; color: string }) {
+/** The date picker for the month: any day of it picks the month. */
+const MonthPicker = memo(function MonthPicker({
+  month,
+  visible,
+  help,
+  onDismiss,
+  onPicked,
+}: {
+  month: YearMonth;
+  visible: boolean;
+  help: string;
+  onDismiss: () => void;
+  onPicked: (date: Date | undefined) => void;
+}) {
+  const range = pickerRange();
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible={visible}
+      date={new Date(month.year, month.month - 1, 1)}
+      validRange={range}
+      startYear={range.startDate.getFullYear()}
+      endYear={range.endDate.getFullYear()}
+      label={help}
+      onDismiss={onDismiss}
+      onConfirm={({ date }) => onPicked(date)}
+    />
+  );
+});
+
+const DeleteFineDialog = memo(ConfirmDialog);
+
+/** A glyph in a button that its label names, hidden from screen readers. */
+function iconOf(name: 'arrow-left' | 'refresh') {
+  return function ButtonIcon({ size, color }: { size: number; color: string }) {
     return <MappedIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
-
-/** A field's icon only decorates: it is no button and screen readers skip it. */
-const DECORATION = { accessibilityRole: 'none', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
-
-/** A glyph inside a field or button whose label names it, hidden from screen readers. */
-function fieldIcon(name: 'cash' | 'note-text-outline' | 'content-save' | 'refresh') {
-  return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
-  };
-}
+const BackIcon = iconOf('arrow-left');
+const RefreshIcon = iconOf('refresh');
 
 /** January 1 three years back to December 1 three years ahead. */
 function pickerRange(): { startDate: Date; endDate: Date } {
@@ -692,118 +492,14 @@ function pickerRange(): { startDate: Date; endDate: Date } {
   return { startDate: new Date(year - 3, 0, 1), endDate: new Date(year + 3, 11, 1) };
 }
 
-/** An outlined field that opens a chooser: its label above, an icon, the value or a hint, an arrow. */
-function FieldBox({
-  label,
-  icon,
-  value,
-  hint,
-  disabled = false,
-  onPress,
-  onLayout,
-  testID,
-}: {
-  label: string;
-  icon: 'apartment' | 'calendar-today';
-  value: string | null;
-  hint: string;
-  disabled?: boolean;
-  onPress: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  testID: string;
-}) {
-  const typeface = useTypeface();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      onLayout={onLayout}
-      style={[styles.field, disabled ? styles.fieldDisabled : null]}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value ?? hint}`}
-      accessibilityState={{ disabled }}
-      testID={testID}
-    >
-      <Text style={[styles.fieldLabel, fontOf(typeface, 'medium')]}>{label}</Text>
-      <View style={styles.fieldRow}>
-        <MaterialIcons name={icon} size={20} color={disabled ? TEXT_LIGHT : DEEP_PURPLE} />
-        <Text
-          style={[styles.fieldValue, fontOf(typeface, 'regular'), value === null ? styles.fieldHint : null]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {value ?? hint}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={disabled ? TEXT_LIGHT : TEXT_GREY} />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   main: { flex: 1 },
+  appBar: { backgroundColor: DEEP_PURPLE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { flex: 1 },
   pageContent: { padding: 16, gap: 16, paddingBottom: 32 },
-  card: {
-    backgroundColor: WHITE,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: DIVIDER_GREY,
-  },
-  gap: { height: 12 },
-  field: {
-    borderWidth: 1,
-    borderColor: BORDER_GREY,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingTop: 6,
-    paddingBottom: 10,
-  },
-  fieldDisabled: { backgroundColor: PAGE_BACKGROUND },
-  fieldLabel: { fontSize: 12, color: TEXT_GREY, marginBottom: 2 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  fieldValue: { flex: 1, fontSize: 15, color: TEXT_DARK },
-  fieldHint: { color: TEXT_GREY },
-  menu: { backgroundColor: WHITE },
-  menuList: { maxHeight: 320 },
-  menuItem: { maxWidth: '100%' },
-  menuItemContent: { maxWidth: '100%' },
   calendarLoading: { paddingVertical: 48, alignItems: 'center' },
   errorBox: { alignItems: 'center', gap: 16, padding: 24 },
   errorText: { fontSize: 15, color: TEXT_DARK, textAlign: 'center' },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 10 },
-  emptyText: { fontSize: 14, color: TEXT_GREY, textAlign: 'center' },
-  cardTitle: { fontSize: 16, color: TEXT_DARK },
-  hint: { fontSize: 12, color: TEXT_GREY, marginTop: 4 },
-  progress: { height: 4, marginVertical: 8, overflow: 'hidden' },
-  // A browser skips the layout, paint and hit tests of the chunks out of view: a month's history
-  // holds hundreds of rows, and each scroll of the page would otherwise test every one of them
-  // under the pointer. The size stands in for a chunk not yet drawn. Native platforms ignore both.
-  historyChunk: { contentVisibility: 'auto', containIntrinsicSize: `auto ${HISTORY_CHUNK * 65}px` } as object,
-  historyCover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  historyDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_GREY },
-  historyIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: FINE_RED_LIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  historyText: { flex: 1, minWidth: 0 },
-  historyName: { fontSize: 14, color: TEXT_DARK },
-  historyDetail: { fontSize: 12, color: TEXT_GREY },
-  historyAmount: { fontSize: 14, color: FINE_RED_DARK },
-  dialog: { backgroundColor: WHITE, borderRadius: 16 },
-  dialogTitle: { color: TEXT_DARK },
-  dialogName: { fontSize: 15, color: TEXT_DARK },
-  dialogSub: { fontSize: 12, color: TEXT_GREY, marginBottom: 12 },
-  dialogText: { fontSize: 14, color: TEXT_DARK },
-  input: { backgroundColor: WHITE, marginTop: 8 },
-  savingButton: { backgroundColor: DEEP_PURPLE },
-  savingLabel: { color: WHITE },
 });

@@ -101,7 +101,8 @@ describe('opening', () => {
     expect(row(1).getByText('0.00')).toBeOnTheScreen();
 
     expect(screen.getByText('Fine History (3)')).toBeOnTheScreen();
-    const history = [0, 1, 2].map((i) => within(screen.getByTestId(`fine-history-${i}`)));
+    const history = screen.getAllByTestId('fine-history-row').map((element) => within(element));
+    expect(history).toHaveLength(3);
     expect(history[0]!.getByText(day(5))).toBeOnTheScreen();
     expect(history[0]!.getByText('250.00')).toBeOnTheScreen();
     expect(history[1]!.getByText(`${day(2)} • Late arrival`)).toBeOnTheScreen();
@@ -187,16 +188,27 @@ describe('opening', () => {
     expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
   });
 
-  it('numbers a long history in one run, newest first, across its chunks', async () => {
+  it('lists a long history newest first, and a fine deleted at the top keeps the rows below as they were', async () => {
     const fines = Object.fromEntries(
       Array.from({ length: 25 }, (_, i) => [day(i + 1), { payrollfineid: String(500 + i), fineamount: '10', reason: '' }]),
     );
-    routes['/api/finecalendar'] = calendarRoute([{ userid: '14', employeeid: 'E14', fullname: 'Long History', fines }]);
+    const employee = { userid: '14', employeeid: 'E14', fullname: 'Long History', fines };
+    routes['/api/finecalendar'] = calendarRoute([employee]);
     await openCalendar();
-    for (let index = 0; index < 25; index++) {
-      expect(within(screen.getByTestId(`fine-history-${index}`)).getByText(day(25 - index))).toBeOnTheScreen();
-    }
-    expect(screen.queryByTestId('fine-history-25')).toBeNull();
+    const before = screen.getAllByTestId('fine-history-row');
+    expect(before).toHaveLength(25);
+    before.forEach((element, index) => expect(within(element).getByText(day(25 - index))).toBeOnTheScreen());
+
+    // The newest fine goes; the reload brings the other 24.
+    const { [day(25)]: _gone, ...rest } = fines;
+    routes['/api/finecalendar'] = calendarRoute([{ ...employee, fines: rest }]);
+    await press(before[0]!);
+    await press(screen.getByRole('button', { name: 'Delete' }));
+    await eventually(() => expect(screen.getByText('Fine History (24)')).toBeOnTheScreen());
+    const after = screen.getAllByTestId('fine-history-row');
+    expect(after).toHaveLength(24);
+    // The same elements, not new ones: a row is known by its fine, not by its place.
+    after.forEach((element, index) => expect(element).toBe(before[index + 1]));
   });
 });
 
@@ -321,7 +333,7 @@ describe('deleting a fine', () => {
 
   it('from a history row: sends the fine id as received, says so in green and reloads', async () => {
     await openCalendar();
-    await press(screen.getByTestId('fine-history-0'));
+    await press(screen.getAllByTestId('fine-history-row')[0]!);
     await press(await screen.findByText('Delete'));
     await eventually(() => expect(screen.getByText('Fine deleted.')).toBeOnTheScreen());
     expect(requestsTo('/api/deletefineapi')[0]!.body).toBe('admin_userid=1&payrollfineid=89');
@@ -336,7 +348,7 @@ describe('deleting a fine', () => {
     await press(await screen.findByText('Delete'));
     await eventually(() => expect(reload.pending()).toBe(1));
     await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(1)}` }));
-    await press(screen.getByTestId('fine-history-0'));
+    await press(screen.getAllByTestId('fine-history-row')[0]!);
     await settle();
     expect(screen.queryByText('Add Fine')).toBeNull();
     expect(screen.queryByText('Are you sure you want to delete this fine record?')).toBeNull();

@@ -68,6 +68,36 @@ export function _fineHistory(employees: readonly FineEmployee[]): FineHistoryIte
   return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
+/** Rows per chunk at most: the browser draws only the chunks near the view. */
+export const CHUNK_ROWS = 20;
+
+export interface HistoryChunk {
+  key: string;
+  rows: Array<{ item: FineHistoryItem; index: number }>;
+}
+
+/**
+ * The history in chunks of one date each, a date of many fines in several. A chunk is known by its
+ * date and its number within the date, so a fine added or deleted moves rows only within its own
+ * date: the rows of the other dates stay in their chunks, drawn as they were.
+ */
+export function historyChunks(history: readonly FineHistoryItem[]): HistoryChunk[] {
+  const chunks: HistoryChunk[] = [];
+  let date: string | null = null;
+  let ofDate = 0;
+  history.forEach((item, index) => {
+    const last = chunks[chunks.length - 1];
+    if (last !== undefined && item.date === date && last.rows.length < CHUNK_ROWS) {
+      last.rows.push({ item, index });
+      return;
+    }
+    ofDate = item.date === date ? ofDate + 1 : 0;
+    date = item.date;
+    chunks.push({ key: `${item.date}#${ofDate}`, rows: [{ item, index }] });
+  });
+  return chunks;
+}
+
 /** An error's text for the user: its text form without the leading "Exception: ". */
 export function _cleanError(error: unknown): string {
   const text = error instanceof FineCalendarException ? error.toString() : errorText(error);

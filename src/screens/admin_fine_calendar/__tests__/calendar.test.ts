@@ -5,6 +5,7 @@ import {
   _daysInMonth,
   _employeeTotal,
   _fineHistory,
+  historyChunks,
   _monthTitle,
   _paymentMonth,
   _weekdayForDay,
@@ -72,6 +73,49 @@ describe('totals and history', () => {
       ['1', '2025-03-02', '1'],
     ]);
     expect(_fineHistory([])).toEqual([]);
+  });
+
+  describe('in chunks for drawing', () => {
+    // One fine per employee and day, as the backend keeps them: a date of many fines is many employees.
+    const staff = (perDate: Record<string, number>) =>
+      Array.from({ length: Math.max(...Object.values(perDate)) }, (_, n) =>
+        employee(
+          String(n),
+          Object.fromEntries(
+            Object.entries(perDate)
+              .filter(([, count]) => n < count)
+              .map(([date]) => [date, { payrollfineid: `${n}@${date}`, fineamount: 1 }]),
+          ),
+        ),
+      );
+    const shape = (perDate: Record<string, number>) =>
+      historyChunks(_fineHistory(staff(perDate))).map((chunk) => [chunk.key, chunk.rows.length, chunk.rows[0]!.index]);
+
+    it.each([
+      ['one date of a few', { '2025-03-02': 3 }, [['2025-03-02#0', 3, 0]]],
+      [
+        'dates apart, a full date split in twenties',
+        { '2025-03-20': 1, '2025-03-11': 45, '2025-03-02': 2 },
+        [
+          ['2025-03-20#0', 1, 0],
+          ['2025-03-11#0', 20, 1],
+          ['2025-03-11#1', 20, 21],
+          ['2025-03-11#2', 5, 41],
+          ['2025-03-02#0', 2, 46],
+        ],
+      ],
+    ])('%s', (_name, perDate, expected) => {
+      expect(shape(perDate)).toEqual(expected);
+    });
+
+    it('keeps the chunks of the other dates when a fine is added to one date', () => {
+      const before = historyChunks(_fineHistory(staff({ '2025-03-20': 19, '2025-03-11': 20 })));
+      const after = historyChunks(_fineHistory(staff({ '2025-03-20': 21, '2025-03-11': 20 })));
+      const rowsOf = (chunks: typeof before, key: string) =>
+        chunks.find((chunk) => chunk.key === key)!.rows.map(({ item }) => item.record.payrollFineId);
+      expect(after.map((chunk) => chunk.key)).toEqual(['2025-03-20#0', '2025-03-20#1', '2025-03-11#0']);
+      expect(rowsOf(after, '2025-03-11#0')).toEqual(rowsOf(before, '2025-03-11#0'));
+    });
   });
 
   it.each([
