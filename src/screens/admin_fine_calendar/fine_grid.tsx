@@ -95,7 +95,8 @@ function useRowWindow(store: ViewportStore, count: number): readonly [number, nu
       visible: windowOf(offset, v.height, ROW_HEIGHT, count, 0, 1),
     };
   }, [store, count]);
-  const [range, setRange] = useState(() => compute().next);
+  // The first drawing holds only the rows in view; the margin follows as a transition.
+  const [range, setRange] = useState(() => compute().visible);
   const wanted = useRef(range);
   const drawn = useRef(range);
   useLayoutEffect(() => {
@@ -151,7 +152,10 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
 
   const [scrollX, setScrollX] = useState(0);
   const [viewWidth, setViewWidth] = useState(window.width);
-  const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
+  // As with the rows, the days beyond the view are drawn after the first drawing.
+  const [dayMargin, setDayMargin] = useState(0);
+  useEffect(() => startTransition(() => setDayMargin(DAY_OVERSCAN)), []);
+  const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAY_STEP);
   const [firstRow, endRow] = useRowWindow(viewport, employees.length);
 
   // Taps reach the latest handlers without making every row new when they change.

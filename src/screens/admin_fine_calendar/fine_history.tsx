@@ -18,8 +18,7 @@ const historyTitle = (count: number) => `Fine History (${count})`;
 
 /** The height a row not yet drawn stands in for: the icon's 40 and the padding. */
 const ROW_ESTIMATE = 65;
-/** Rows drawn with the grid, and drawn after it at each later step until all are. */
-const FIRST_ROWS = 20;
+/** Rows drawn at each step after the grid, until all are. */
 const MORE_ROWS = 40;
 /** The size that a chunk of `rows` not yet drawn stands in for. */
 const chunkSize = (rows: number) => ({ containIntrinsicSize: `auto ${rows * ROW_ESTIMATE}px` }) as object;
@@ -39,7 +38,7 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, on
   // A month's history can hold hundreds of fines. Drawn all at once with the grid, they kept the
   // grid's first rows off the screen for a second and more on a slow phone; they follow it in
   // steps that give way to the frames in between. A reload in place keeps what is drawn.
-  const [drawnRows, setDrawnRows] = useState(FIRST_ROWS);
+  const [drawnRows, setDrawnRows] = useState(0);
   useEffect(() => {
     if (drawnRows >= history.length) return;
     startTransition(() => setDrawnRows((rows) => rows + MORE_ROWS));
