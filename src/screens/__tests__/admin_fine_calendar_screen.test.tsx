@@ -68,6 +68,8 @@ async function openScreen() {
 async function openCalendar() {
   await openScreen();
   await eventually(() => expect(screen.getByTestId('fine-row-0')).toBeOnTheScreen());
+  // The history follows the grid in steps.
+  await eventually(() => expect(screen.queryByTestId('fine-history-waiting')).toBeNull());
 }
 
 async function type(label: string, text: string) {

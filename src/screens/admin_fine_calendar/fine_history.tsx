@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
@@ -19,7 +19,7 @@ const historyTitle = (count: number) => `Fine History (${count})`;
 /** The height a row not yet drawn stands in for: the icon's 40 and the padding. */
 const ROW_ESTIMATE = 65;
 /** Rows drawn at each step after the grid, until all are. */
-const MORE_ROWS = 40;
+const MORE_ROWS = 20;
 /** The size that a chunk of `rows` not yet drawn stands in for. */
 const chunkSize = (rows: number) => ({ containIntrinsicSize: `auto ${rows * ROW_ESTIMATE}px` }) as object;
 
@@ -37,11 +37,14 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, on
   const chunks = useMemo(() => historyChunks(history), [history]);
   // A month's history can hold hundreds of fines. Drawn all at once with the grid, they kept the
   // grid's first rows off the screen for a second and more on a slow phone; they follow it in
-  // steps that give way to the frames in between. A reload in place keeps what is drawn.
+  // small steps. A reload in place keeps what is drawn.
   const [drawnRows, setDrawnRows] = useState(0);
   useEffect(() => {
     if (drawnRows >= history.length) return;
-    startTransition(() => setDrawnRows((rows) => rows + MORE_ROWS));
+    // A task of its own for each step, with frames in between. Not a transition: a chain of
+    // transitions, each started by the one before, held up the department menu's opening.
+    const timer = setTimeout(() => setDrawnRows((rows) => rows + MORE_ROWS), 0);
+    return () => clearTimeout(timer);
   }, [drawnRows, history.length]);
   const drawn = chunks.filter((chunk) => chunk.rows[0]!.index < drawnRows);
   const waiting = drawn.length === chunks.length ? 0 : history.length - chunks[drawn.length]!.rows[0]!.index;
