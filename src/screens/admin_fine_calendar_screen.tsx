@@ -339,7 +339,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
               onDelete={deleteFine}
               onGridPlaced={placeGrid}
             />
-            <FineHistoryCard history={history} busy={busy} onDelete={deleteFine} />
+            <FineHistoryCard history={history} busy={busy} viewport={viewport} onDelete={deleteFine} />
           </>
         )}
       </ScrollView>

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -15,6 +15,9 @@ const TEXTS = {
   selectDepartment: ['Select Department', 'Select Department'],
   month: ['Month', 'Month'],
 } as const satisfies Record<string, TextPair>;
+
+/** Draws of the card on the frames after the menu is opened. */
+const MENU_RETRIES = 8;
 
 export interface FilterCardProps {
   items: readonly DepartmentItem[];
@@ -36,6 +39,21 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWidth, setMenuWidth] = useState(0);
   const selectedItem = items.find((item) => item.id === (selectedId ?? '').trim());
+
+  // On opening, the menu measures its content, which it draws in a portal. When the page is busy
+  // drawing, that content can come after the measuring has started, and then the measuring waits
+  // for ever: the menu stays shut and later taps change nothing. Each draw of this card starts
+  // the measuring afresh, so a few draws on the frames after the tap make sure that it opens.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!menuOpen) return;
+    let frames = 0;
+    let id = requestAnimationFrame(function again() {
+      redraw((n) => n + 1);
+      if (++frames < MENU_RETRIES) id = requestAnimationFrame(again);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [menuOpen]);
 
   const choose = (id: string) => {
     setMenuOpen(false);

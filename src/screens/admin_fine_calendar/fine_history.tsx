@@ -1,11 +1,13 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import { DIVIDER_GREY, ERROR_RED, FINE_RED_DARK, FINE_RED_LIGHT, TEXT_DARK, TEXT_GREY, TEXT_LIGHT } from '../../ui/colors';
 import MaterialIcons from '../../ui/material_icons';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { historyChunks, twoDecimals } from './calendar';
+import type { ViewportStore } from './fine_grid';
 import type { FineHistoryItem, FineRecord } from './records';
 import { cardStyles, SEPARATOR } from './styles';
 
@@ -27,29 +29,57 @@ export interface FineHistoryCardProps {
   /** Newest date first. */
   history: readonly FineHistoryItem[];
   busy: boolean;
+  /** Where the page stands: the rows are drawn as it nears them. */
+  viewport: ViewportStore;
   onDelete: (record: FineRecord) => void;
 }
 
 /** Every fine of the month under the grid; a tap on one asks to delete it. */
-export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, onDelete }: FineHistoryCardProps) {
+export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, viewport, onDelete }: FineHistoryCardProps) {
   const l10n = useAppLocalizations();
   const typeface = useTypeface();
   const chunks = useMemo(() => historyChunks(history), [history]);
   // A month's history can hold hundreds of fines. Drawn all at once with the grid, they kept the
-  // grid's first rows off the screen for a second and more on a slow phone; they follow it in
-  // small steps. A reload in place keeps what is drawn.
+  // grid's first rows off the screen for a second and more on a slow phone, and drawn in steps
+  // after it, they slowed the grid's scrolling. They are drawn as the page comes within a screen
+  // of them, a step at a time; once drawn they stay, and a reload in place keeps them.
   const [drawnRows, setDrawnRows] = useState(0);
+  const drawnNow = useRef(drawnRows);
+  drawnNow.current = drawnRows;
+  // The card's top in the page's content, once the page has placed it.
+  const cardTop = useRef<number | null>(null);
+  const rowsWanted = useLatestCallback(() => {
+    // Until the page has placed the card, all of them.
+    if (cardTop.current === null) return history.length;
+    const { scrollY, height } = viewport.get();
+    const reach = scrollY + 2 * height - cardTop.current;
+    return Math.min(history.length, Math.max(0, Math.ceil(reach / ROW_ESTIMATE)));
+  });
+  // A scroll that brings more rows within reach draws the card again; others leave it alone.
+  const [, recheck] = useState(0);
+  useEffect(
+    () => viewport.subscribe(() => (rowsWanted() > drawnNow.current ? recheck((n) => n + 1) : undefined)),
+    [viewport, rowsWanted],
+  );
+  const wanted = rowsWanted();
   useEffect(() => {
-    if (drawnRows >= history.length) return;
+    if (drawnRows >= wanted) return;
     // A task of its own for each step, with frames in between. Not a transition: a chain of
     // transitions, each started by the one before, held up the department menu's opening.
-    const timer = setTimeout(() => setDrawnRows((rows) => rows + MORE_ROWS), 0);
+    const timer = setTimeout(() => setDrawnRows((rows) => Math.min(wanted, rows + MORE_ROWS)), 0);
     return () => clearTimeout(timer);
-  }, [drawnRows, history.length]);
+  }, [drawnRows, wanted]);
   const drawn = chunks.filter((chunk) => chunk.rows[0]!.index < drawnRows);
   const waiting = drawn.length === chunks.length ? 0 : history.length - chunks[drawn.length]!.rows[0]!.index;
   return (
-    <View style={cardStyles.card} testID="fine-history-card">
+    <View
+      style={cardStyles.card}
+      testID="fine-history-card"
+      onLayout={(event: LayoutChangeEvent) => {
+        cardTop.current = event.nativeEvent.layout.y;
+        recheck((n) => n + 1);
+      }}
+    >
       {history.length === 0 ? (
         <View style={cardStyles.empty}>
           <MaterialIcons name="receipt-long" size={48} color={TEXT_LIGHT} />
