@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -16,8 +16,8 @@ const TEXTS = {
   month: ['Month', 'Month'],
 } as const satisfies Record<string, TextPair>;
 
-/** Draws of the card on the frames after the menu is opened. */
-const MENU_RETRIES = 8;
+/** How long an opened menu may take to draw its content before it is drawn afresh. */
+const MENU_RETRY_MS = 400;
 
 export interface FilterCardProps {
   items: readonly DepartmentItem[];
@@ -40,19 +40,22 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
   const [menuWidth, setMenuWidth] = useState(0);
   const selectedItem = items.find((item) => item.id === (selectedId ?? '').trim());
 
-  // On opening, the menu measures its content, which it draws in a portal. When the page is busy
-  // drawing, that content can come after the measuring has started, and then the measuring waits
-  // for ever: the menu stays shut and later taps change nothing. Each draw of this card starts
-  // the measuring afresh, so a few draws on the frames after the tap make sure that it opens.
-  const [, redraw] = useState(0);
+  // The menu draws its content in a portal and measures it on opening. While the page is still
+  // busy drawing (a large department just loaded), the content sometimes never comes, and the
+  // menu stays shut with later taps changing nothing. Until its content is there, the menu is
+  // drawn afresh at intervals.
+  const contentShown = useRef(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!menuOpen) return;
-    let frames = 0;
-    let id = requestAnimationFrame(function again() {
-      redraw((n) => n + 1);
-      if (++frames < MENU_RETRIES) id = requestAnimationFrame(again);
-    });
-    return () => cancelAnimationFrame(id);
+    if (!menuOpen) {
+      contentShown.current = false;
+      return;
+    }
+    const timer = setInterval(() => {
+      if (contentShown.current) clearInterval(timer);
+      else setAttempt((n) => n + 1);
+    }, MENU_RETRY_MS);
+    return () => clearInterval(timer);
   }, [menuOpen]);
 
   const choose = (id: string) => {
@@ -63,6 +66,7 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
   return (
     <View style={cardStyles.card}>
       <Menu
+        key={attempt}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -80,7 +84,12 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
           />
         }
       >
-        <ScrollView style={styles.menuList}>
+        <ScrollView
+          style={styles.menuList}
+          ref={(list) => {
+            if (list) contentShown.current = true;
+          }}
+        >
           {items.map((item) => (
             <Menu.Item
               key={item.id}
