@@ -180,13 +180,13 @@ describe('opening', () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ userid: String(100 + i), employeeid: `E${i}`, fullname: `Person ${i}`, fines: {} }));
     routes['/api/finecalendar'] = calendarRoute(many);
     await openCalendar();
-    expect(screen.queryByTestId('fine-row-27')).toBeNull();
+    expect(screen.queryByTestId('fine-row-24')).toBeNull();
     await act(async () => {
       fireEvent.scroll(screen.getByTestId('fine-page'), {
         nativeEvent: { contentOffset: { x: 0, y: 78 * 4 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
       });
     });
-    await eventually(() => expect(screen.getByTestId('fine-row-27')).toBeOnTheScreen());
+    await eventually(() => expect(screen.getByTestId('fine-row-24')).toBeOnTheScreen());
     expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
   });
 

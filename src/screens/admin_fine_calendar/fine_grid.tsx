@@ -25,9 +25,11 @@ import type { FineEmployee, FineRecord } from './records';
 export { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH };
 
 // Rows and days drawn beyond the visible ones, and the steps in which the drawn range moves, so
-// that a scroll redraws only when it reaches new ground.
-const ROW_OVERSCAN = 6;
-const ROW_STEP = 6;
+// that a scroll redraws only when it reaches new ground. Rows move two at a time: the browser's
+// work for two new rows fits in a frame or two while scrolling, where six at a time made every
+// sixth row's frame a long one.
+const ROW_OVERSCAN = 4;
+const ROW_STEP = 2;
 const DAY_OVERSCAN = 3;
 const DAY_STEP = 3;
 const ROW_SLOTS = 64;

@@ -42,8 +42,9 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, vi
   const chunks = useMemo(() => historyChunks(history), [history]);
   // A month's history can hold hundreds of fines. Drawn all at once with the grid, they kept the
   // grid's first rows off the screen for a second and more on a slow phone, and drawn in steps
-  // after it, they slowed the grid's scrolling. They are drawn as the page comes within a screen
-  // of them, a step at a time; once drawn they stay, and a reload in place keeps them.
+  // right after it, they slowed the grid's scrolling. The first few come with the grid, the
+  // others as the page comes within a screen of them, a step at a time; once drawn they stay,
+  // and a reload in place keeps them.
   const [drawnRows, setDrawnRows] = useState(FIRST_ROWS);
   const drawnNow = useRef(drawnRows);
   drawnNow.current = drawnRows;
