@@ -110,6 +110,8 @@ describe('the fine calendar', () => {
     await page.getByText(`${date} • Missed the briefing`).scrollIntoViewIfNeeded();
     await shot(page, 'fines-history-en');
 
+    // The grid draws only the rows near the view: back at the top, the first row is drawn again.
+    await page.getByTestId('fine-calendar-card').scrollIntoViewIfNeeded();
     await fineCell.scrollIntoViewIfNeeded();
     await fineCell.click();
     await page.getByText('Are you sure you want to delete this fine record?').waitFor();
@@ -152,6 +154,7 @@ describe('the fine calendar', () => {
     await page.getByTestId('fine-history-card').scrollIntoViewIfNeeded();
     await shot(page, 'fines-history-my');
 
+    await page.getByTestId('fine-calendar-card').scrollIntoViewIfNeeded();
     await page.getByTestId('fine-row-0').getByRole('button', { name: /^Add fine for / }).first().click();
     await page.getByText('Add Fine').waitFor();
     await page.getByRole('textbox', { name: 'Fine Amount' }).fill('500');
