@@ -6,9 +6,7 @@ import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localiz
 import { DEEP_PURPLE, TEXT_GREY, TEXT_LIGHT } from '../../ui/colors';
 import MaterialIcons from '../../ui/material_icons';
 import { fontOf, useTypeface } from '../../ui/typography';
-import type { YearMonth } from './calendar';
-import { FineGrid, type ViewportStore } from './fine_grid';
-import type { FineEmployee, FineRecord } from './records';
+import { FineGrid, type FineGridProps } from './fine_grid';
 import { cardStyles } from './styles';
 
 // These texts are English in both languages.
@@ -19,13 +17,7 @@ const TEXTS = {
   working: ['Working', 'Working'],
 } as const satisfies Record<string, TextPair>;
 
-export interface CalendarCardProps {
-  month: YearMonth;
-  employees: readonly FineEmployee[];
-  busy: boolean;
-  viewport: ViewportStore;
-  onAdd: (employee: FineEmployee, date: string) => void;
-  onDelete: (record: FineRecord) => void;
+export interface CalendarCardProps extends FineGridProps {
   /** Where the grid's top stands in the page's content, each time the layout places it. */
   onGridPlaced: (top: number) => void;
 }
