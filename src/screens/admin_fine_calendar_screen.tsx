@@ -223,7 +223,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   });
   const closeFineDialog = useLatestCallback(() => setFineTarget(null));
 
-  const saveFine = useLatestCallback(async (amountText: string, reasonText: string) => {
+  const saveFine = async (amountText: string, reasonText: string) => {
     const target = fineTarget;
     if (!target || busyNow.current) return;
     const amount = acceptedAmount(amountText);
@@ -255,7 +255,7 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
     } finally {
       if (isShown()) setBusyFlag(false);
     }
-  });
+  };
   const onSaveFine = useLatestCallback((amountText: string, reasonText: string) => void saveFine(amountText, reasonText));
 
   const askDelete = () =>

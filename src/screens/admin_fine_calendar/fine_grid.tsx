@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 
 import {
   LIGHT_LILAC,
@@ -21,6 +22,7 @@ import { useIconsReady } from './fine_cell';
 import { FineRow } from './fine_row';
 import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
+import { cardStyles } from './styles';
 
 export { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH };
 
@@ -161,12 +163,8 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const [firstRow, endRow] = useRowWindow(viewport, employees.length);
 
   // Taps reach the latest handlers without making every row new when they change.
-  const handlers = useRef({ onAdd, onDelete });
-  useEffect(() => {
-    handlers.current = { onAdd, onDelete };
-  });
-  const add = useCallback((employee: FineEmployee, date: string) => handlers.current.onAdd(employee, date), []);
-  const remove = useCallback((record: FineRecord) => handlers.current.onDelete(record), []);
+  const add = useLatestCallback((employee: FineEmployee, date: string) => onAdd(employee, date));
+  const remove = useLatestCallback((record: FineRecord) => onDelete(record));
 
   const dayRange = useRef<readonly [number, number]>([firstDay, endDay]);
   const daysDrawn = useRef<readonly [number, number]>([firstDay, endDay]);
@@ -235,7 +233,7 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
               <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{_weekdayForDay(month, day)}</Text>
             </View>
           ))}
-          <View style={[styles.totalCell, styles.headerCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
+          <View style={[cardStyles.totalCell, styles.headerCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
             <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Total</Text>
           </View>
         </View>
@@ -267,12 +265,4 @@ const styles = StyleSheet.create({
   dayNumber: { fontSize: 13, color: TEXT_DARK },
   weekday: { fontSize: 10, color: TEXT_GREY },
   employeeCell: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EMPLOYEE_WIDTH, paddingHorizontal: 10 },
-  totalCell: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: TOTAL_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

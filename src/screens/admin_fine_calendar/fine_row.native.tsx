@@ -6,7 +6,8 @@ import { fontOf } from '../../ui/typography';
 import { _dateForDay, _employeeTotal, twoDecimals } from './calendar';
 import { FineCell, RowAvatar } from './fine_cell';
 import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
-import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
+import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
+import { cardStyles } from './styles';
 
 /** One employee's row: the person, the drawn days, the total. */
 export const FineRow = memo(function FineRow({
@@ -51,7 +52,7 @@ export const FineRow = memo(function FineRow({
           />
         );
       })}
-      <View style={[styles.totalCell, { left: dayLeft(days + 1) }]}>
+      <View style={[cardStyles.totalCell, { left: dayLeft(days + 1) }]}>
         <Text style={[styles.total, fontOf(typeface, 'bold')]} numberOfLines={1}>
           {twoDecimals(_employeeTotal(employee))}
         </Text>
@@ -83,13 +84,5 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0 },
   fullName: { fontSize: 12, color: TEXT_DARK },
   employeeId: { fontSize: 10, color: TEXT_GREY },
-  totalCell: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: TOTAL_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   total: { fontSize: 12, color: DEEP_PURPLE },
 });
