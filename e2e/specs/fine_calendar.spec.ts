@@ -142,6 +142,31 @@ describe('the fine calendar', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('opens the department menu at every tap, also while the menu is still closing', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    await signInAsAdmin(page);
+    await openFineManagement(page, 'Open menu');
+    const field = page.getByTestId('department-field');
+    const item = page.getByRole('menuitem', { name: 'Finance' });
+    // A tap soon after a close lands while the closing animation still runs; the menu then has
+    // to open, and open again at the next tap, with its items at their size.
+    for (const gap of [30, 120, 30, 200, 30]) {
+      await field.click();
+      await item.waitFor({ timeout: 5000 });
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(gap);
+      await field.click({ force: true });
+      await item.waitFor({ timeout: 5000 });
+      await settled(page);
+      await page.keyboard.press('Escape');
+      await item.waitFor({ state: 'detached', timeout: 5000 });
+    }
+    await field.click();
+    await item.click();
+    await page.getByRole('button', { name: 'Department: Finance' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
   it('looks the same in Myanmar, in the Myanmar typeface', async () => {
     const { page, errors } = await newPhonePage(browser());
     await signInAsAdmin(page);

@@ -1,7 +1,6 @@
 import MaterialIcons from '../ui/material_icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
@@ -10,6 +9,7 @@ import { dayMonthYearText, localDateText } from '../formats/date';
 import { now } from '../services/clock';
 import { errorText } from '../services/reply';
 import { AppBottomSheet } from '../ui/bottom_sheet';
+import { DropdownMenu } from '../ui/dropdown_menu';
 import {
   BORDER_GREY,
   BRAND,
@@ -285,7 +285,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
   );
 
   const _timeDropdown = (which: 'startHour' | 'endHour', value: string, onChange: (v: string) => void, label: TextPair) => (
-    <Menu
+    <DropdownMenu
       visible={menu === which}
       onDismiss={() => setMenu(null)}
       anchor={dropdownBox('access-time', value, false, () => setMenu(which), `${t(label)}: ${value}`)}
@@ -293,7 +293,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
     >
       <ScrollView style={styles.hourMenu}>
         {HOURS.map((hour) => (
-          <Menu.Item
+          <DropdownMenu.Item
             key={hour}
             title={hour}
             onPress={() => {
@@ -303,7 +303,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
           />
         ))}
       </ScrollView>
-    </Menu>
+    </DropdownMenu>
   );
 
   const dateBox = (which: 'start' | 'end', value: string | null, hint: TextPair, label: TextPair) => (
@@ -347,7 +347,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
         </View>
 
         {_fieldLabel(TEXTS.leaveCategory, true)}
-        <Menu
+        <DropdownMenu
           visible={menu === 'category'}
           onDismiss={() => setMenu(null)}
           anchor={dropdownBox(
@@ -360,7 +360,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
           anchorPosition="bottom"
         >
           {records.map((record, i) => (
-            <Menu.Item
+            <DropdownMenu.Item
               key={`${record.id ?? ''}-${i}`}
               title={record.name}
               onPress={() => {
@@ -370,7 +370,7 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
               }}
             />
           ))}
-        </Menu>
+        </DropdownMenu>
         {categoryError ? (
           <Text style={[styles.fieldError, fontOf(typeface, 'regular')]} accessibilityRole="alert">
             {t(TEXTS.pleaseSelectCategory)}

@@ -1,9 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import { BORDER_GREY, DEEP_PURPLE, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../../ui/colors';
+import { DropdownMenu } from '../../ui/dropdown_menu';
 import MaterialIcons from '../../ui/material_icons';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { _monthTitle, type DepartmentItem, type YearMonth } from './calendar';
@@ -15,9 +15,6 @@ const TEXTS = {
   selectDepartment: ['Select Department', 'Select Department'],
   month: ['Month', 'Month'],
 } as const satisfies Record<string, TextPair>;
-
-/** How long an opened menu may take to draw its content before it is drawn afresh. */
-const MENU_RETRY_MS = 400;
 
 export interface FilterCardProps {
   items: readonly DepartmentItem[];
@@ -40,24 +37,6 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
   const [menuWidth, setMenuWidth] = useState(0);
   const selectedItem = items.find((item) => item.id === (selectedId ?? '').trim());
 
-  // The menu draws its content in a portal and measures it on opening. While the page is still
-  // busy drawing (a large department just loaded), the content sometimes never comes, and the
-  // menu stays shut with later taps changing nothing. Until its content is there, the menu is
-  // drawn afresh at intervals.
-  const contentShown = useRef(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!menuOpen) {
-      contentShown.current = false;
-      return;
-    }
-    const timer = setInterval(() => {
-      if (contentShown.current) clearInterval(timer);
-      else setAttempt((n) => n + 1);
-    }, MENU_RETRY_MS);
-    return () => clearInterval(timer);
-  }, [menuOpen]);
-
   const choose = (id: string) => {
     setMenuOpen(false);
     onChoose(id);
@@ -65,8 +44,7 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
 
   return (
     <View style={cardStyles.card}>
-      <Menu
-        key={attempt}
+      <DropdownMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -84,14 +62,9 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
           />
         }
       >
-        <ScrollView
-          style={styles.menuList}
-          ref={(list) => {
-            if (list) contentShown.current = true;
-          }}
-        >
+        <ScrollView style={styles.menuList}>
           {items.map((item) => (
-            <Menu.Item
+            <DropdownMenu.Item
               key={item.id}
               title={item.name}
               onPress={() => choose(item.id)}
@@ -101,7 +74,7 @@ export const FilterCard = memo(function FilterCard({ items, selectedId, month, o
             />
           ))}
         </ScrollView>
-      </Menu>
+      </DropdownMenu>
       <View style={styles.gap} />
       <FieldBox label={t(TEXTS.month)} icon="calendar-today" onPress={onPickMonth} value={_monthTitle(month)} hint="" testID="month-field" />
     </View>
