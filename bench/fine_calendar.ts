@@ -133,6 +133,8 @@ async function longestTaskBetween(page: Page, from: number, to: number): Promise
 }
 
 interface FrameStats {
+  /** The main thread's work during the scroll, in ms: all of it, and its script, style and layout. */
+  work?: { task: number; script: number; style: number; layout: number };
   frames: number;
   p50: number;
   p95: number;
@@ -209,6 +211,31 @@ async function scrollRun(
   );
 }
 
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/**
+ * Runs a scroll and adds the main thread's work during it. Frame times come in steps of a frame
+ * and wander with the machine's load; the work done for the same scroll is the steadier figure
+ * when two builds are compared.
+ */
+async function withWork(cdp: Cdp, run: () => Promise<FrameStats>): Promise<FrameStats> {
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+    const at = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { task: at('TaskDuration'), script: at('ScriptDuration'), style: at('RecalcStyleDuration'), layout: at('LayoutDuration') };
+  };
+  const before = await read();
+  const stats = await run();
+  const after = await read();
+  const work = {
+    task: Math.round(after.task - before.task),
+    script: Math.round(after.script - before.script),
+    style: Math.round(after.style - before.style),
+    layout: Math.round(after.layout - before.layout),
+  };
+  return { ...stats, work };
+}
+
 function median(list: number[]): number {
   const sorted = [...list].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -279,7 +306,13 @@ try {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const down = await scrollRun(page, '[data-testid="fine-page"]', 'scrollTop', 40, gridEnd);
+    // A phone has no pointer hovering over what scrolls. The test driver's mouse stays where it last
+    // clicked; left over the page's content, it would have the browser find what lies under it
+    // and send hover events at every frame, as much work as the scroll's own. It waits over the
+    // app bar, which does not scroll, as it does after a click on Refresh.
+    await page.mouse.move(200, 24);
+    await cdp.send('Performance.enable');
+    const down = await withWork(cdp, () => scrollRun(page, '[data-testid="fine-page"]', 'scrollTop', 40, gridEnd));
     if (process.env.PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>; samples: number[]; timeDeltas: number[] } };
       const self = new Map<number, number>();
@@ -291,7 +324,7 @@ try {
       }
       console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)} ms ${k}`).join('\n'));
     }
-    const sideways = await scrollRun(page, '[data-testid="fine-grid"]', 'scrollLeft', 20);
+    const sideways = await withWork(cdp, () => scrollRun(page, '[data-testid="fine-grid"]', 'scrollLeft', 20));
     console.log(`(first rows ${firstRows.map(Math.round).join(', ')}; down ${JSON.stringify(down)}; sideways ${JSON.stringify(sideways)})`);
 
     // One fine added and deleted on the first row: from the reload's reply to the cell redrawn.
@@ -358,7 +391,8 @@ try {
     ]);
 
     const f = (s: FrameStats) =>
-      `${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, ${s.over33} over 33 ms, ${s.blank} blank`;
+      `${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, ${s.over33} over 33 ms, ${s.blank} blank` +
+      (s.work ? `; main thread ${s.work.task} ms (script ${s.work.script}, style ${s.work.style}, layout ${s.work.layout})` : '');
     console.log(`\nFine calendar, ${department}, 300 employees × ${dayColumns} days, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`  drawn at once: ${rows.drawnRows} rows, ${rows.gridElements} elements in the grid`);
     console.log(`  reply → first rows visible: median ${result.firstRowsAfterReplyMs.median} ms, max ${result.firstRowsAfterReplyMs.max} ms (runs: ${result.firstRowsAfterReplyMs.runs.join(', ')})`);
