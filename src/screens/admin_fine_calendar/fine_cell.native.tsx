@@ -8,9 +8,6 @@ import { wholeAmountText } from './calendar';
 import { addFineLabel, deleteFineLabel, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
 import { DAY_WIDTH, dayLeft, ROW_HEIGHT } from './grid_layout';
 
-/** Each icon waits for its font by itself here. */
-export const useIconsReady = () => true;
-
 /** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
 export const FineCell = memo(function FineCell({ day, date, employee, record, typeface, onAdd, onDelete }: FineCellProps) {
   return (

@@ -8,8 +8,6 @@ export interface FineCellProps {
   employee: FineEmployee;
   record: FineRecord | undefined;
   typeface: Typeface;
-  /** Whether the icon font has arrived: until then the add button keeps its place, empty. */
-  iconsReady: boolean;
   onAdd: (employee: FineEmployee, date: string) => void;
   onDelete: (record: FineRecord) => void;
 }
@@ -34,7 +32,6 @@ export const sameCell = (a: FineCellProps, b: FineCellProps) =>
   a.day === b.day &&
   a.date === b.date &&
   a.typeface === b.typeface &&
-  a.iconsReady === b.iconsReady &&
   a.onAdd === b.onAdd &&
   a.onDelete === b.onDelete &&
   a.employee.userId === b.employee.userId &&

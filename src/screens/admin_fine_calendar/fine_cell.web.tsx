@@ -1,26 +1,20 @@
 import { memo } from 'react';
 
-import { MATERIAL_GLYPHS, useIconFontReady } from '../../ui/material_icons';
 import { wholeAmountText } from './calendar';
 import { addFineLabel, deleteFineLabel, type FineCellProps, type RowAvatarProps, sameCell } from './fine_cell.types';
 import { fontClass, GRID_CLASS } from './grid_sheet.web';
 
 // In the browser a day is one plain button in the flow of its row (the day's fine sits in a box of
 // the day's width, to be centred in it). The general-purpose pressable, with its press states, and
-// an icon component of its own in every cell made scrolling the grid slow.
-
-const ADD_GLYPH = String.fromCodePoint(MATERIAL_GLYPHS.add!);
-
-/** Whether the icon font has arrived; the grid asks once for all its cells. */
-export const useIconsReady = useIconFontReady;
+// an icon component of its own in every cell made scrolling the grid slow. The add button's plus
+// is drawn by its style sheet, not by a glyph: an empty button is laid out without any text to
+// shape, and it needs no icon font to wait for.
 
 /** One day of one employee: a button that adds a fine, or the day's fine, which deletes it. */
-export const FineCell = memo(function FineCell({ date, employee, record, typeface, iconsReady, onAdd, onDelete }: FineCellProps) {
+export const FineCell = memo(function FineCell({ date, employee, record, typeface, onAdd, onDelete }: FineCellProps) {
   if (record === undefined) {
     return (
-      <button type="button" className={GRID_CLASS.add} aria-label={addFineLabel(employee, date)} onClick={() => onAdd(employee, date)}>
-        {iconsReady ? ADD_GLYPH : ''}
-      </button>
+      <button type="button" className={GRID_CLASS.add} aria-label={addFineLabel(employee, date)} onClick={() => onAdd(employee, date)} />
     );
   }
   return (

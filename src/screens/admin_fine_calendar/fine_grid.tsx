@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,9 +16,8 @@ import {
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/colors';
-import { fontOf, useTypeface } from '../../ui/typography';
+import { fontOf, type Typeface, useTypeface } from '../../ui/typography';
 import { _daysInMonth, _weekdayForDay, type YearMonth } from './calendar';
-import { useIconsReady } from './fine_cell';
 import { FineRow } from './fine_row';
 import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
@@ -148,7 +147,6 @@ export interface FineGridProps {
  */
 export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: FineGridProps) {
   const typeface = useTypeface();
-  const iconsReady = useIconsReady();
   const window = useWindowDimensions();
   const days = _daysInMonth(month);
   const width = EMPLOYEE_WIDTH + days * DAY_WIDTH + TOTAL_WIDTH;
@@ -160,7 +158,6 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const [dayMargin, setDayMargin] = useState(0);
   useEffect(() => startTransition(() => setDayMargin(DAY_OVERSCAN)), []);
   const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAY_STEP);
-  const [firstRow, endRow] = useRowWindow(viewport, employees.length);
 
   // Taps reach the latest handlers without making every row new when they change.
   const add = useLatestCallback((employee: FineEmployee, date: string) => onAdd(employee, date));
@@ -190,6 +187,52 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     return list;
   }, [firstDay, endDay]);
 
+  return (
+    <ScrollView
+      horizontal
+      testID="fine-grid"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
+      showsHorizontalScrollIndicator
+    >
+      <View style={[{ width, height }, styles.contained]} aria-busy={busy}>
+        <GridHeader month={month} dayNumbers={dayNumbers} days={days} width={width} typeface={typeface} />
+        <GridRows
+          viewport={viewport}
+          employees={employees}
+          month={month}
+          dayNumbers={dayNumbers}
+          days={days}
+          typeface={typeface}
+          onAdd={add}
+          onDelete={remove}
+        />
+        {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
+            that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
+        {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface GridRowsProps {
+  viewport: ViewportStore;
+  employees: readonly FineEmployee[];
+  month: YearMonth;
+  dayNumbers: readonly number[];
+  days: number;
+  typeface: Typeface;
+  onAdd: (employee: FineEmployee, date: string) => void;
+  onDelete: (record: FineRecord) => void;
+}
+
+/**
+ * The drawn rows. They follow the page's scroll by themselves: a step of rows while scrolling
+ * draws only them, not the grid's scroll view, header and cover around them.
+ */
+const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers, days, typeface, onAdd, onDelete }: GridRowsProps) {
+  const [firstRow, endRow] = useRowWindow(viewport, employees.length);
   const rows = [];
   // The range follows a new list one render late: never past its end.
   for (let index = firstRow; index < Math.min(endRow, employees.length); index++) {
@@ -206,45 +249,45 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
         dayNumbers={dayNumbers}
         days={days}
         typeface={typeface}
-        iconsReady={iconsReady}
-        onAdd={add}
-        onDelete={remove}
+        onAdd={onAdd}
+        onDelete={onDelete}
       />,
     );
   }
+  return rows;
+});
 
+/** The header row: "Employee", the drawn days with their weekdays, "Total". */
+const GridHeader = memo(function GridHeader({
+  month,
+  dayNumbers,
+  days,
+  width,
+  typeface,
+}: {
+  month: YearMonth;
+  dayNumbers: readonly number[];
+  days: number;
+  width: number;
+  typeface: Typeface;
+}) {
   return (
-    <ScrollView
-      horizontal
-      testID="fine-grid"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
-      showsHorizontalScrollIndicator
-    >
-      <View style={[{ width, height }, styles.contained]} aria-busy={busy}>
-        <View style={[styles.header, { width }]} testID="fine-grid-header">
-          <View style={[styles.employeeCell, styles.headerCell]}>
-            <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
-          </View>
-          {dayNumbers.map((day) => (
-            <View key={day} style={[styles.dayHeader, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]} testID={`fine-day-${day}`}>
-              <Text style={[styles.dayNumber, fontOf(typeface, 'bold')]}>{day}</Text>
-              <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{_weekdayForDay(month, day)}</Text>
-            </View>
-          ))}
-          <View style={[cardStyles.totalCell, styles.headerCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
-            <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Total</Text>
-          </View>
-        </View>
-        {rows}
-        {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
-            that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
-        {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
+    <View style={[styles.header, { width }]} testID="fine-grid-header">
+      <View style={[styles.employeeCell, styles.headerCell]}>
+        <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
       </View>
-    </ScrollView>
+      {dayNumbers.map((day) => (
+        <View key={day} style={[styles.dayHeader, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]} testID={`fine-day-${day}`}>
+          <Text style={[styles.dayNumber, fontOf(typeface, 'bold')]}>{day}</Text>
+          <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{_weekdayForDay(month, day)}</Text>
+        </View>
+      ))}
+      <View style={[cardStyles.totalCell, styles.headerCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
+        <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Total</Text>
+      </View>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The browser lays out the grid apart from the page: rows drawn while scrolling relayout only it.

@@ -17,7 +17,6 @@ export const FineRow = memo(function FineRow({
   dayNumbers,
   days,
   typeface,
-  iconsReady,
   onAdd,
   onDelete,
 }: FineRowProps) {
@@ -46,7 +45,6 @@ export const FineRow = memo(function FineRow({
             employee={employee}
             record={employee.fines.get(date)}
             typeface={typeface}
-            iconsReady={iconsReady}
             onAdd={onAdd}
             onDelete={onDelete}
           />

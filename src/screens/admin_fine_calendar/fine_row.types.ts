@@ -12,8 +12,6 @@ export interface FineRowProps {
   /** The days of the month: where the total stands. */
   days: number;
   typeface: Typeface;
-  /** Whether the icon font has arrived: until then the add buttons keep their places, empty. */
-  iconsReady: boolean;
   onAdd: (employee: FineEmployee, date: string) => void;
   onDelete: (record: FineRecord) => void;
 }
@@ -50,7 +48,6 @@ export const sameRow = (a: FineRowProps, b: FineRowProps) =>
   a.dayNumbers === b.dayNumbers &&
   a.days === b.days &&
   a.typeface === b.typeface &&
-  a.iconsReady === b.iconsReady &&
   a.onAdd === b.onAdd &&
   a.onDelete === b.onDelete &&
   sameEmployee(a.employee, b.employee);

@@ -4,17 +4,16 @@ import { _dateForDay, _employeeTotal, twoDecimals } from './calendar';
 import { FineCell, RowAvatar } from './fine_cell';
 import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
 import { fontClass, GRID_CLASS, installGridSheet } from './grid_sheet.web';
-import { dayLeft, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
+import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
 
 installGridSheet();
 
-/** Days drawn side by side in one placed box; the grid's days move in steps of this many. */
-const GROUP = 3;
-
 /**
- * One employee's row: the person, the drawn days, the total. The days stand in placed groups of
- * three in the flow of their box: the grid's sideways steps add and remove whole groups, which
- * leaves the others' layout alone, and a row keeps a handful of placed boxes, not one per day.
+ * One employee's row: the person, the drawn days, the total. Only the row is placed; the days and
+ * the total stand in its flow, moved to their places by their margins. The browser keeps a paint
+ * layer for each placed box and goes through all of them whenever anything is painted again:
+ * with a placed box for every three days and one for the total in every row, that work was
+ * twice what it is now at each step of a scroll.
  */
 export const FineRow = memo(function FineRow({
   index,
@@ -23,17 +22,13 @@ export const FineRow = memo(function FineRow({
   dayNumbers,
   days,
   typeface,
-  iconsReady,
   onAdd,
   onDelete,
 }: FineRowProps) {
-  const groups: number[][] = [];
-  for (const day of dayNumbers) {
-    const at = Math.floor((day - 1) / GROUP);
-    const last = groups[groups.length - 1];
-    if (last !== undefined && Math.floor((last[0]! - 1) / GROUP) === at) last.push(day);
-    else groups.push([day]);
-  }
+  const first = dayNumbers[0];
+  const last = dayNumbers[dayNumbers.length - 1];
+  const daysStart = first === undefined ? EMPLOYEE_WIDTH : dayLeft(first);
+  const daysEnd = last === undefined ? EMPLOYEE_WIDTH : dayLeft(last + 1);
   return (
     <div className={GRID_CLASS.row} style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }} data-testid={`fine-row-${index}`}>
       <div className={GRID_CLASS.employee}>
@@ -45,27 +40,24 @@ export const FineRow = memo(function FineRow({
           <div className={`${GRID_CLASS.employeeId} ${fontClass(typeface, 'regular')}`}>{employee.employeeId}</div>
         </div>
       </div>
-      {groups.map((group) => (
-        <div key={group[0]} className={GRID_CLASS.days} style={{ left: dayLeft(group[0]!) }}>
-          {group.map((day) => {
-            const date = _dateForDay(month, day);
-            return (
-              <FineCell
-                key={day}
-                day={day}
-                date={date}
-                employee={employee}
-                record={employee.fines.get(date)}
-                typeface={typeface}
-                iconsReady={iconsReady}
-                onAdd={onAdd}
-                onDelete={onDelete}
-              />
-            );
-          })}
-        </div>
-      ))}
-      <div className={GRID_CLASS.total} style={{ left: dayLeft(days + 1) }}>
+      <div className={GRID_CLASS.days} style={{ marginLeft: daysStart - EMPLOYEE_WIDTH }}>
+        {dayNumbers.map((day) => {
+          const date = _dateForDay(month, day);
+          return (
+            <FineCell
+              key={day}
+              day={day}
+              date={date}
+              employee={employee}
+              record={employee.fines.get(date)}
+              typeface={typeface}
+              onAdd={onAdd}
+              onDelete={onDelete}
+            />
+          );
+        })}
+      </div>
+      <div className={GRID_CLASS.total} style={{ marginLeft: dayLeft(days + 1) - daysEnd }}>
         <div className={`${GRID_CLASS.totalText} ${fontClass(typeface, 'bold')}`}>{twoDecimals(_employeeTotal(employee))}</div>
       </div>
     </div>

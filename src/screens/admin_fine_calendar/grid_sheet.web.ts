@@ -1,4 +1,3 @@
-import { ICON_FONT_NAME } from '../../platform/fonts';
 import {
   BORDER_GREY,
   DEEP_PURPLE,
@@ -16,12 +15,15 @@ import { DAY_WIDTH, EMPLOYEE_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layou
 // The browser's rows are plain elements with classes of one style sheet. The general components
 // give every element a position and a stacking context of its own: the browser then keeps a paint
 // layer for each one, and each row scrolled into view cost its layout, paint and layer work many
-// times over. Here only the row, its groups of days and its total are placed; the rest flows.
+// times over. Here only the row is placed; the rest flows.
 
 const ADD_SIZE = 32;
 /** The add button's margin in its day: centred across, 23 from the row's top as on Android. */
 export const ADD_INSET = (DAY_WIDTH - ADD_SIZE) / 2;
 const CONTENT_HEIGHT = ROW_HEIGHT - 1;
+/** The add button's plus: the size and stroke of the app's 18 px add icon. */
+const PLUS_LENGTH = 10.5;
+const PLUS_WIDTH = 1.5;
 
 /** The class names of the grid's row elements. */
 export const GRID_CLASS = {
@@ -63,22 +65,23 @@ const RULES = [
     `border-bottom: 1px solid ${DIVIDER_GREY}; display: flex; flex-direction: row; align-items: flex-start; }`,
   `.${C.employee} { ${BOX_BASE} width: ${EMPLOYEE_WIDTH}px; height: ${CONTENT_HEIGHT}px; padding: 0 10px; ` +
     'display: flex; flex-direction: row; align-items: center; gap: 8px; }',
-  `.${C.avatar} { ${BOX_BASE} ${CENTRED} width: 36px; height: 36px; border-radius: 18px; overflow: hidden; ` +
+  `.${C.avatar} { ${BOX_BASE} ${CENTRED} width: 36px; height: 36px; border-radius: 18px; ` +
     `background-color: ${LIGHT_LILAC}; }`,
   `.${C.picture} { display: block; width: 36px; height: 36px; border-radius: 18px; object-fit: cover; }`,
   `.${C.initial} { ${TEXT_BASE} font-size: 15px; color: ${DEEP_PURPLE}; }`,
   `.${C.names} { ${BOX_BASE} flex: 1 1 0%; display: flex; flex-direction: column; }`,
   `.${C.name} { ${TEXT_BASE} ${ONE_LINE} font-size: 12px; color: ${TEXT_DARK}; }`,
   `.${C.employeeId} { ${TEXT_BASE} ${ONE_LINE} font-size: 10px; color: ${TEXT_GREY}; }`,
-  `.${C.days} { position: absolute; top: 0; height: ${CONTENT_HEIGHT}px; display: flex; flex-direction: row; align-items: flex-start; }`,
+  `.${C.days} { ${BOX_BASE} height: ${CONTENT_HEIGHT}px; display: flex; flex-direction: row; align-items: flex-start; }`,
   `.${C.add} { ${TEXT_BASE} flex: none; width: ${ADD_SIZE}px; height: ${ADD_SIZE}px; ` +
     `margin: ${(ROW_HEIGHT - ADD_SIZE) / 2}px ${ADD_INSET}px 0; border: 1px solid ${BORDER_GREY}; border-radius: ${ADD_SIZE / 2}px; ` +
-    `background-color: ${FILL_GREY}; font-family: ${ICON_FONT_NAME}; font-size: 18px; font-weight: normal; font-style: normal; ` +
-    `color: ${DEEP_PURPLE}; text-align: center; cursor: pointer; user-select: none; }`,
+    `background-color: ${FILL_GREY}; background-image: linear-gradient(${DEEP_PURPLE}, ${DEEP_PURPLE}), linear-gradient(${DEEP_PURPLE}, ${DEEP_PURPLE}); ` +
+    `background-size: ${PLUS_LENGTH}px ${PLUS_WIDTH}px, ${PLUS_WIDTH}px ${PLUS_LENGTH}px; background-position: center; background-repeat: no-repeat; ` +
+    'cursor: pointer; user-select: none; }',
   `.${C.day} { ${BOX_BASE} ${CENTRED} width: ${DAY_WIDTH}px; height: ${ROW_HEIGHT}px; }`,
   `.${C.amount} { ${TEXT_BASE} ${ONE_LINE} min-width: 44px; max-width: ${DAY_WIDTH - 4}px; padding: 6px; border-radius: 8px; ` +
     `background-color: ${FINE_RED_LIGHT}; font-size: 12px; color: ${FINE_RED_DARK}; text-align: center; cursor: pointer; }`,
-  `.${C.total} { ${BOX_BASE} ${CENTRED} position: absolute; top: 0; width: ${TOTAL_WIDTH}px; height: ${CONTENT_HEIGHT}px; }`,
+  `.${C.total} { ${BOX_BASE} ${CENTRED} width: ${TOTAL_WIDTH}px; height: ${CONTENT_HEIGHT}px; }`,
   `.${C.totalText} { ${TEXT_BASE} ${ONE_LINE} font-size: 12px; color: ${DEEP_PURPLE}; }`,
   ...TYPEFACES.flatMap((typeface) =>
     WEIGHTS.map((weight) => `.${fontClass(typeface, weight)} { font-family: ${familyOf(typeface, weight)}; }`),
