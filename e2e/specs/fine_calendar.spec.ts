@@ -53,6 +53,16 @@ async function pickPreviousMonth(page: Page) {
   return target;
 }
 
+/** Scrolls the page down until the history has drawn all its rows. */
+async function scrollToHistoryEnd(page: Page) {
+  const waiting = page.getByTestId('fine-history-waiting');
+  for (let step = 0; step < 100 && (await waiting.count()) > 0; step++) {
+    await page.getByTestId('fine-page').evaluate((box) => { box.scrollTop = box.scrollHeight; });
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await waiting.count(), 0);
+}
+
 describe('the fine calendar', () => {
   const browser = useBrowserSuite({ before, after, beforeEach });
 
@@ -106,6 +116,8 @@ describe('the fine calendar', () => {
     await fineCell.waitFor();
     await row.getByText((totalBefore + 2500.5).toFixed(2)).waitFor();
     await page.getByText(`Fine History (${countBefore + 1})`).waitFor();
+    // The history draws its rows as the page comes near them; the first of the month is its last.
+    await scrollToHistoryEnd(page);
     await page.getByText(`${date} • Missed the briefing`).waitFor();
     await page.getByText(`${date} • Missed the briefing`).scrollIntoViewIfNeeded();
     await shot(page, 'fines-history-en');

@@ -21,7 +21,7 @@ const historyTitle = (count: number) => `Fine History (${count})`;
 /** The height a row not yet drawn stands in for: the icon's 40 and the padding. */
 const ROW_ESTIMATE = 65;
 /** Rows drawn with the grid, and at each later step. */
-const FIRST_ROWS = 20;
+const FIRST_ROWS = 0;
 const MORE_ROWS = 20;
 /** The size that a chunk of `rows` not yet drawn stands in for. */
 const chunkSize = (rows: number) => ({ containIntrinsicSize: `auto ${rows * ROW_ESTIMATE}px` }) as object;
@@ -66,11 +66,18 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, vi
   const wanted = rowsWanted();
   useEffect(() => {
     if (drawnRows >= wanted) return;
-    // A task of its own for each step, with frames in between. Not a transition: a chain of
-    // transitions, each started by the one before, held up the department menu's opening.
-    const timer = setTimeout(() => setDrawnRows((rows) => Math.min(wanted, rows + MORE_ROWS)), 0);
-    return () => clearTimeout(timer);
-  }, [drawnRows, wanted]);
+    // A task of its own for each step, after a frame: the page places the card in that frame, so
+    // a step asks again how many rows are within reach when it runs. A card that first appears
+    // far below the view then draws none (before it was placed, it counted all as wanted).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnRows((rows) => Math.max(rows, Math.min(rowsWanted(), rows + MORE_ROWS))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawnRows, wanted, rowsWanted]);
   const drawn = chunks.filter((chunk) => chunk.rows[0]!.index < drawnRows);
   const waiting = drawn.length === chunks.length ? 0 : history.length - chunks[drawn.length]!.rows[0]!.index;
   return (
