@@ -19,6 +19,7 @@ import {
 import { fontOf, type Typeface, useTypeface } from '../../ui/typography';
 import { _daysInMonth, _weekdayForDay, type YearMonth } from './calendar';
 import { FineRow } from './fine_row';
+import type { FineRowProps } from './fine_row.types';
 import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
 import { cardStyles } from './styles';
@@ -216,15 +217,10 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   );
 }
 
-interface GridRowsProps {
+/** What every row is given, with the list and the page's viewport in place of one row's place and person. */
+interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
   viewport: ViewportStore;
   employees: readonly FineEmployee[];
-  month: YearMonth;
-  dayNumbers: readonly number[];
-  days: number;
-  typeface: Typeface;
-  onAdd: (employee: FineEmployee, date: string) => void;
-  onDelete: (record: FineRecord) => void;
 }
 
 /**
