@@ -116,7 +116,21 @@ export const AddFineDialog = memo(function AddFineDialog({ target, busy, onCance
       </Dialog>
     </Portal>
   );
-});
+}, sameDialog);
+
+/**
+ * Once the dialog has closed, the end of the save leaves it as it is: it fades out as it was,
+ * "Saving..." included, and it is not drawn again (its content is drawn anew through the portal
+ * in the same task as the reloaded calendar) until it opens for the next cell.
+ */
+function sameDialog(a: AddFineDialogProps, b: AddFineDialogProps): boolean {
+  return (
+    a.target === b.target &&
+    (a.busy === b.busy || b.target === null) &&
+    a.onCancel === b.onCancel &&
+    a.onSave === b.onSave
+  );
+}
 
 
 /** A field's icon only decorates: it is no button and screen readers skip it. */
