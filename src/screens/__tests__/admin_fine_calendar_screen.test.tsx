@@ -295,6 +295,10 @@ describe('adding a fine', () => {
     expect(requestsTo('/api/finecalendar')).toHaveLength(2);
     await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(3)}` }));
     await eventually(() => expect(screen.getByText(`EMP-0014 • ${day(3)}`)).toBeOnTheScreen());
+    // Opened again, it is ready to save, with empty fields: the closed dialog kept "Saving...".
+    expect(screen.getByText('Save Fine')).toBeOnTheScreen();
+    expect(screen.queryByText('Saving...')).toBeNull();
+    expect(screen.getByLabelText('Fine Amount')).toHaveProp('value', '');
   });
 
   it.each([
