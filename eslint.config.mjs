@@ -15,6 +15,19 @@ const PLATFORM_LIBRARIES = [
   'leaflet',
 ];
 
+const PLATFORM_RULE = {
+  group: PLATFORM_LIBRARIES,
+  message: 'Platform libraries are imported only in src/platform/: use its adapter.',
+};
+
+// The library's menu loses its open state when it opens during its closing animation; the app's
+// dropdown draws a new one at each opening.
+const DROPDOWN_RULE = {
+  name: 'react-native-paper',
+  importNames: ['Menu'],
+  message: 'Dropdowns use DropdownMenu from src/ui/dropdown_menu.tsx.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'tmp/**', 'data/**', 'android/**', 'ios/**', '.expo/**', 'server/**', '**/*.config.js', 'src/test/environment.js'] },
   js.configs.recommended,
@@ -59,14 +72,17 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: PLATFORM_LIBRARIES,
-              message: 'Platform libraries are imported only in src/platform/: use its adapter.',
-            },
-          ],
+          paths: [DROPDOWN_RULE],
+          patterns: [PLATFORM_RULE],
         },
       ],
+    },
+  },
+  {
+    // The one place that draws the library's menu.
+    files: ['src/ui/dropdown_menu.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_RULE] }],
     },
   },
 );
