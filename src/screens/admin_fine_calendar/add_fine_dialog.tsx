@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
@@ -44,75 +44,34 @@ export interface AddFineDialogProps {
  * typing draws only the dialog; they start empty each time the dialog opens for a cell.
  */
 export const AddFineDialog = memo(function AddFineDialog({ target, busy, onCancel, onSave }: AddFineDialogProps) {
-  const l10n = useAppLocalizations();
-  const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
   const [amountText, setAmountText] = useState('');
   const [reasonText, setReasonText] = useState('');
   const [openedFor, setOpenedFor] = useState(target);
+  // The last cell it was open for: while it fades out, it goes on showing that one.
+  const [shownFor, setShownFor] = useState(target);
   if (openedFor !== target) {
     setOpenedFor(target);
     if (target !== null) {
+      setShownFor(target);
       setAmountText('');
       setReasonText('');
     }
   }
-  const employee = target?.employee;
 
   return (
     <Portal>
       <Dialog visible={target !== null} onDismiss={() => (busy ? undefined : onCancel())} style={cardStyles.dialog}>
-        <Dialog.Title style={[cardStyles.dialogTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.addFine)}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.name, fontOf(typeface, 'bold')]}>{employee?.fullName ?? ''}</Text>
-          <Text style={[styles.sub, fontOf(typeface, 'regular')]}>{`${employee?.employeeId ?? ''}${SEPARATOR}${target?.date ?? ''}`}</Text>
-          <TextInput
-            mode="outlined"
-            label={t(TEXTS.fineAmount)}
-            placeholder={t(TEXTS.fineAmountHint)}
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            left={<TextInput.Icon icon={CashIcon} {...DECORATION} />}
-            style={styles.input}
-            outlineColor={BORDER_GREY}
-            activeOutlineColor={DEEP_PURPLE}
-            accessibilityLabel={t(TEXTS.fineAmount)}
-          />
-          <TextInput
-            mode="outlined"
-            label={t(TEXTS.reason)}
-            placeholder={t(TEXTS.reasonHint)}
-            value={reasonText}
-            onChangeText={setReasonText}
-            multiline
-            numberOfLines={2}
-            left={<TextInput.Icon icon={NoteIcon} {...DECORATION} />}
-            style={styles.input}
-            outlineColor={BORDER_GREY}
-            activeOutlineColor={DEEP_PURPLE}
-            accessibilityLabel={t(TEXTS.reason)}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy} textColor={TEXT_GREY}>
-            {t(TEXTS.cancel)}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onSave(amountText, reasonText)}
-            disabled={busy}
-            buttonColor={DEEP_PURPLE}
-            textColor={WHITE}
-            icon={busy ? SavingIcon : SaveIcon}
-            // Disabled while saving, yet still the deep purple, so that the white indicator shows.
-            style={busy ? styles.savingButton : null}
-            labelStyle={busy ? styles.savingLabel : null}
-          >
-            {busy ? t(TEXTS.saving) : t(TEXTS.saveFine)}
-          </Button>
-        </Dialog.Actions>
+        <DialogBody
+          employee={shownFor?.employee}
+          date={shownFor?.date ?? ''}
+          amountText={amountText}
+          reasonText={reasonText}
+          busy={busy}
+          onAmountText={setAmountText}
+          onReasonText={setReasonText}
+          onCancel={onCancel}
+          onSave={onSave}
+        />
       </Dialog>
     </Portal>
   );
@@ -132,6 +91,110 @@ function sameDialog(a: AddFineDialogProps, b: AddFineDialogProps): boolean {
   );
 }
 
+interface DialogBodyProps {
+  employee: FineEmployee | undefined;
+  date: string;
+  amountText: string;
+  reasonText: string;
+  busy: boolean;
+  onAmountText: (text: string) => void;
+  onReasonText: (text: string) => void;
+  onCancel: () => void;
+  onSave: (amountText: string, reasonText: string) => void;
+  /** The dialog gives its first child the top margin of its title. */
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * The dialog's title, fields and buttons. Apart from the dialog's frame, so that closing it, which
+ * changes only the frame's visibility, does not draw the fields and buttons again.
+ */
+const DialogBody = memo(function DialogBody({
+  employee,
+  date,
+  amountText,
+  reasonText,
+  busy,
+  onAmountText,
+  onReasonText,
+  onCancel,
+  onSave,
+  style,
+}: DialogBodyProps) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
+    <>
+      <Dialog.Title style={[style, cardStyles.dialogTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.addFine)}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={[styles.name, fontOf(typeface, 'bold')]}>{employee?.fullName ?? ''}</Text>
+        <Text style={[styles.sub, fontOf(typeface, 'regular')]}>{`${employee?.employeeId ?? ''}${SEPARATOR}${date}`}</Text>
+        <TextInput
+          mode="outlined"
+          label={t(TEXTS.fineAmount)}
+          placeholder={t(TEXTS.fineAmountHint)}
+          value={amountText}
+          onChangeText={onAmountText}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          left={<TextInput.Icon icon={CashIcon} {...DECORATION} />}
+          style={styles.input}
+          outlineColor={BORDER_GREY}
+          activeOutlineColor={DEEP_PURPLE}
+          accessibilityLabel={t(TEXTS.fineAmount)}
+        />
+        <TextInput
+          mode="outlined"
+          label={t(TEXTS.reason)}
+          placeholder={t(TEXTS.reasonHint)}
+          value={reasonText}
+          onChangeText={onReasonText}
+          multiline
+          numberOfLines={2}
+          left={<TextInput.Icon icon={NoteIcon} {...DECORATION} />}
+          style={styles.input}
+          outlineColor={BORDER_GREY}
+          activeOutlineColor={DEEP_PURPLE}
+          accessibilityLabel={t(TEXTS.reason)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} disabled={busy} textColor={TEXT_GREY}>
+          {t(TEXTS.cancel)}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onSave(amountText, reasonText)}
+          disabled={busy}
+          buttonColor={DEEP_PURPLE}
+          textColor={WHITE}
+          icon={busy ? SavingIcon : SaveIcon}
+          // Disabled while saving, yet still the deep purple, so that the white indicator shows.
+          style={busy ? styles.savingButton : null}
+          labelStyle={busy ? styles.savingLabel : null}
+        >
+          {busy ? t(TEXTS.saving) : t(TEXTS.saveFine)}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}, sameBody);
+
+/** The dialog hands its first child a new style list at each drawing: what counts is its content. */
+function sameBody(a: DialogBodyProps, b: DialogBodyProps): boolean {
+  const keys = Object.keys({ ...a, ...b }) as Array<keyof DialogBodyProps>;
+  return keys.every((key) =>
+    key === 'style' ? sameStyle(a.style, b.style) : a[key] === b[key],
+  );
+}
+
+function sameStyle(a: StyleProp<TextStyle>, b: StyleProp<TextStyle>): boolean {
+  const x = StyleSheet.flatten(a) ?? {};
+  const y = StyleSheet.flatten(b) ?? {};
+  const keys = Object.keys({ ...x, ...y }) as Array<keyof TextStyle>;
+  return keys.every((key) => x[key] === y[key]);
+}
 
 /** A field's icon only decorates: it is no button and screen readers skip it. */
 const DECORATION = { accessibilityRole: 'none', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
