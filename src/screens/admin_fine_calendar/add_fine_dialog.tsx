@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
@@ -44,6 +44,8 @@ export interface AddFineDialogProps {
  * typing draws only the dialog; they start empty each time the dialog opens for a cell.
  */
 export const AddFineDialog = memo(function AddFineDialog({ target, busy, onCancel, onSave }: AddFineDialogProps) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
   const [amountText, setAmountText] = useState('');
   const [reasonText, setReasonText] = useState('');
   const [openedFor, setOpenedFor] = useState(target);
@@ -61,6 +63,7 @@ export const AddFineDialog = memo(function AddFineDialog({ target, busy, onCance
   return (
     <Portal>
       <Dialog visible={target !== null} onDismiss={() => (busy ? undefined : onCancel())} style={cardStyles.dialog}>
+        <Dialog.Title style={[cardStyles.dialogTitle, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.addFine)}</Dialog.Title>
         <DialogBody
           employee={shownFor?.employee}
           date={shownFor?.date ?? ''}
@@ -101,13 +104,12 @@ interface DialogBodyProps {
   onReasonText: (text: string) => void;
   onCancel: () => void;
   onSave: (amountText: string, reasonText: string) => void;
-  /** The dialog gives its first child the top margin of its title. */
-  style?: StyleProp<TextStyle>;
 }
 
 /**
- * The dialog's title, fields and buttons. Apart from the dialog's frame, so that closing it, which
- * changes only the frame's visibility, does not draw the fields and buttons again.
+ * The dialog's fields and buttons. Apart from the dialog's frame, so that closing it, which
+ * changes only the frame's visibility, does not draw them again. Not the first child: the dialog
+ * hands its first child, the title, a new style list at each drawing.
  */
 const DialogBody = memo(function DialogBody({
   employee,
@@ -119,14 +121,12 @@ const DialogBody = memo(function DialogBody({
   onReasonText,
   onCancel,
   onSave,
-  style,
 }: DialogBodyProps) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   return (
     <>
-      <Dialog.Title style={[style, cardStyles.dialogTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.addFine)}</Dialog.Title>
       <Dialog.Content>
         <Text style={[styles.name, fontOf(typeface, 'bold')]}>{employee?.fullName ?? ''}</Text>
         <Text style={[styles.sub, fontOf(typeface, 'regular')]}>{`${employee?.employeeId ?? ''}${SEPARATOR}${date}`}</Text>
@@ -179,22 +179,7 @@ const DialogBody = memo(function DialogBody({
       </Dialog.Actions>
     </>
   );
-}, sameBody);
-
-/** The dialog hands its first child a new style list at each drawing: what counts is its content. */
-function sameBody(a: DialogBodyProps, b: DialogBodyProps): boolean {
-  const keys = Object.keys({ ...a, ...b }) as Array<keyof DialogBodyProps>;
-  return keys.every((key) =>
-    key === 'style' ? sameStyle(a.style, b.style) : a[key] === b[key],
-  );
-}
-
-function sameStyle(a: StyleProp<TextStyle>, b: StyleProp<TextStyle>): boolean {
-  const x = StyleSheet.flatten(a) ?? {};
-  const y = StyleSheet.flatten(b) ?? {};
-  const keys = Object.keys({ ...x, ...y }) as Array<keyof TextStyle>;
-  return keys.every((key) => x[key] === y[key]);
-}
+});
 
 /** A field's icon only decorates: it is no button and screen readers skip it. */
 const DECORATION = { accessibilityRole: 'none', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;

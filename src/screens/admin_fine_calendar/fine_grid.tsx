@@ -161,8 +161,8 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAY_STEP);
 
   // Taps reach the latest handlers without making every row new when they change.
-  const add = useLatestCallback((employee: FineEmployee, date: string) => onAdd(employee, date));
-  const remove = useLatestCallback((record: FineRecord) => onDelete(record));
+  const add = useLatestCallback(onAdd);
+  const remove = useLatestCallback(onDelete);
 
   const dayRange = useRef<readonly [number, number]>([firstDay, endDay]);
   const daysDrawn = useRef<readonly [number, number]>([firstDay, endDay]);

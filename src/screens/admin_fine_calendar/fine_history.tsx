@@ -20,9 +20,7 @@ const historyTitle = (count: number) => `Fine History (${count})`;
 
 /** The height a row not yet drawn stands in for: the icon's 40 and the padding. */
 const ROW_ESTIMATE = 65;
-/** Rows drawn with the grid: none, the first step comes once the page has placed the card. */
-const FIRST_ROWS = 0;
-/** Rows drawn at each step. */
+/** Rows drawn at each step; none come with the grid. */
 const MORE_ROWS = 20;
 /** The size that a chunk of `rows` not yet drawn stands in for. */
 const chunkSize = (rows: number) => ({ containIntrinsicSize: `auto ${rows * ROW_ESTIMATE}px` }) as object;
@@ -45,7 +43,7 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, vi
   // grid's first rows off the screen for a second and more on a slow phone, and drawn in steps
   // right after it, they slowed the grid's scrolling. They come as the page comes within a
   // screen of them, a step at a time; once drawn they stay, and a reload in place keeps them.
-  const [drawnRows, setDrawnRows] = useState(FIRST_ROWS);
+  const [drawnRows, setDrawnRows] = useState(0);
   const drawnNow = useRef(drawnRows);
   drawnNow.current = drawnRows;
   // The card's top in the page's content, once the page has placed it.
