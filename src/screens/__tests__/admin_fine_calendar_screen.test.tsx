@@ -190,6 +190,26 @@ describe('opening', () => {
     expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
   });
 
+  it('draws the days of a sideways scroll in every drawn row, those of the margin above and below the view too', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ userid: String(100 + i), employeeid: `E${i}`, fullname: `Person ${i}`, fines: {} }));
+    routes['/api/finecalendar'] = calendarRoute(many);
+    await openCalendar();
+    const drawn = () => screen.getAllByTestId(/^fine-row-\d+$/).map((r) => Number(r.props.testID.slice('fine-row-'.length)));
+    const last = Math.max(...drawn());
+    const addOn = (index: number, date: number) => row(index).queryByRole('button', { name: `Add fine for Person ${index} on ${day(date)}` });
+    expect(addOn(0, 25)).toBeNull();
+    expect(addOn(last, 25)).toBeNull();
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('fine-grid'), {
+        nativeEvent: { contentOffset: { x: 58 * 20, y: 0 }, contentSize: { width: 2078, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    await eventually(() => expect(addOn(0, 25)).toBeOnTheScreen());
+    await eventually(() => expect(addOn(last, 25)).toBeOnTheScreen());
+    expect(addOn(0, 1)).toBeNull();
+    expect(addOn(last, 1)).toBeNull();
+  });
+
   it('lists a long history newest first, and a fine deleted at the top keeps the rows below as they were', async () => {
     const fines = Object.fromEntries(
       Array.from({ length: 25 }, (_, i) => [day(i + 1), { payrollfineid: String(500 + i), fineamount: '10', reason: '' }]),

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
+import { afterNextFrame } from '../../ui/after_frame';
 import {
   LIGHT_LILAC,
   TEXT_DARK,
@@ -93,11 +94,7 @@ export function windowOf(
 function useRowWindow(store: ViewportStore, count: number): readonly [number, number] {
   const compute = useCallback(() => {
     const v = store.get();
-    const offset = v.scrollY - v.gridTop - HEADER_HEIGHT;
-    return {
-      next: windowOf(offset, v.height, ROW_HEIGHT, count, ROW_OVERSCAN, ROW_STEP),
-      visible: windowOf(offset, v.height, ROW_HEIGHT, count, 0, 1),
-    };
+    return { next: rowsOf(v, count, ROW_OVERSCAN, ROW_STEP), visible: rowsOf(v, count, 0, 1) };
   }, [store, count]);
   // The first drawing holds only the rows in view; the margin follows as a transition.
   const [range, setRange] = useState(() => compute().visible);
@@ -117,6 +114,24 @@ function useRowWindow(store: ViewportStore, count: number): readonly [number, nu
     return store.subscribe(update);
   }, [store, compute]);
   return range;
+}
+
+/** The rows of the grid within the page's view, widened and stepped as `windowOf` does. */
+function rowsOf(v: PageViewport, count: number, overscan: number, step: number): readonly [number, number] {
+  return windowOf(v.scrollY - v.gridTop - HEADER_HEIGHT, v.height, ROW_HEIGHT, count, overscan, step);
+}
+
+/**
+ * A value that follows `value` a frame later, in a task of its own after the frame that shows the
+ * new value elsewhere.
+ */
+function useTrailing<T>(value: T): T {
+  const [trailing, setTrailing] = useState(value);
+  useEffect(() => {
+    if (trailing === value) return;
+    return afterNextFrame(() => startTransition(() => setTrailing(value)));
+  }, [value, trailing]);
+  return trailing;
 }
 
 function covers(range: readonly [number, number], inner: readonly [number, number]): boolean {
@@ -229,6 +244,12 @@ interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
  */
 const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers, days, typeface, onAdd, onDelete }: GridRowsProps) {
   const [firstRow, endRow] = useRowWindow(viewport, employees.length);
+  // A sideways step of days redraws the rows in view at once and the rows of the margin above and
+  // below them a frame later. The browser paints a changed row whole, so a step drawn in one go
+  // repainted every drawn row in one frame; this way that frame holds only the rows that are seen.
+  // A row that scrolls into view is drawn with the days of the moment.
+  const marginDays = useTrailing(dayNumbers);
+  const [viewFirst, viewEnd] = rowsOf(viewport.get(), employees.length, 0, 1);
   const rows = [];
   // The range follows a new list one render late: never past its end.
   for (let index = firstRow; index < Math.min(endRow, employees.length); index++) {
@@ -242,7 +263,7 @@ const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers
         index={index}
         employee={employee}
         month={month}
-        dayNumbers={dayNumbers}
+        dayNumbers={index >= viewFirst && index < viewEnd ? dayNumbers : marginDays}
         days={days}
         typeface={typeface}
         onAdd={onAdd}

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import { afterNextFrame } from '../../ui/after_frame';
 import { DIVIDER_GREY, ERROR_RED, FINE_RED_DARK, FINE_RED_LIGHT, TEXT_DARK, TEXT_GREY, TEXT_LIGHT } from '../../ui/colors';
 import MaterialIcons from '../../ui/material_icons';
 import { fontOf, useTypeface } from '../../ui/typography';
@@ -67,14 +68,7 @@ export const FineHistoryCard = memo(function FineHistoryCard({ history, busy, vi
     // A task of its own for each step, after a frame: the page places the card in that frame, so
     // a step asks again how many rows are within reach when it runs. A card that first appears
     // far below the view then draws none (before it was placed, it counted all as wanted).
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawnRows((rows) => Math.max(rows, Math.min(rowsWanted(), rows + MORE_ROWS))), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setDrawnRows((rows) => Math.max(rows, Math.min(rowsWanted(), rows + MORE_ROWS))));
   }, [drawnRows, wanted, rowsWanted]);
   const drawn = chunks.filter((chunk) => chunk.rows[0]!.index < drawnRows);
   const waiting = drawn.length === chunks.length ? 0 : history.length - chunks[drawn.length]!.rows[0]!.index;
