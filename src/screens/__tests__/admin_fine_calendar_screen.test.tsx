@@ -176,7 +176,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('fine-row-0')).toBeNull();
   });
 
-  it('draws the rows beyond the view as a short scroll nears them, keeping the rows in view', async () => {
+  it('draws the rows beyond the view as a short scroll nears them, keeping the rows in view and letting go of those left behind', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ userid: String(100 + i), employeeid: `E${i}`, fullname: `Person ${i}`, fines: {} }));
     routes['/api/finecalendar'] = calendarRoute(many);
     await openCalendar();
@@ -188,6 +188,16 @@ describe('opening', () => {
     });
     await eventually(() => expect(screen.getByTestId('fine-row-24')).toBeOnTheScreen());
     expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
+
+    // Further down, the rows left above the margin go, a frame after the new ones came.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('fine-page'), {
+        nativeEvent: { contentOffset: { x: 0, y: 78 * 10 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    });
+    await eventually(() => expect(screen.getByTestId('fine-row-30')).toBeOnTheScreen());
+    await eventually(() => expect(screen.queryByTestId('fine-row-0')).toBeNull());
+    expect(screen.getByTestId('fine-row-9')).toBeOnTheScreen();
   });
 
   it('draws the days of a sideways scroll in every drawn row, those of the margin above and below the view too', async () => {

@@ -123,15 +123,31 @@ function rowsOf(v: PageViewport, count: number, overscan: number, step: number):
 
 /**
  * A value that follows `value` a frame later, in a task of its own after the frame that shows the
- * new value elsewhere.
+ * new value elsewhere. While `value` keeps changing, it catches up at every such task with the
+ * value of the moment, so it never falls more than a frame or two behind.
  */
 function useTrailing<T>(value: T): T {
   const [trailing, setTrailing] = useState(value);
+  const latest = useRef(value);
+  const pending = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    latest.current = value;
+  }, [value]);
   useEffect(() => {
-    if (trailing === value) return;
-    return afterNextFrame(() => startTransition(() => setTrailing(value)));
+    if (trailing === value || pending.current !== null) return;
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      startTransition(() => setTrailing(latest.current));
+    });
   }, [value, trailing]);
+  useEffect(() => () => pending.current?.(), []);
   return trailing;
+}
+
+/** Both ranges and what lies between them when they meet or overlap; otherwise the first alone. */
+function hullOf(range: readonly [number, number], other: readonly [number, number]): readonly [number, number] {
+  if (other[0] > range[1] || range[0] > other[1]) return range;
+  return [Math.min(range[0], other[0]), Math.max(range[1], other[1])];
 }
 
 function covers(range: readonly [number, number], inner: readonly [number, number]): boolean {
@@ -243,7 +259,10 @@ interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
  * draws only them, not the grid's scroll view, header and cover around them.
  */
 const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers, days, typeface, onAdd, onDelete }: GridRowsProps) {
-  const [firstRow, endRow] = useRowWindow(viewport, employees.length);
+  // Rows that leave go a frame after the rows that come are drawn, so that each frame of a step
+  // holds half its work. After a jump far away the rows left behind go at once.
+  const wanted = useRowWindow(viewport, employees.length);
+  const [firstRow, endRow] = hullOf(wanted, useTrailing(wanted));
   // A sideways step of days redraws the rows in view at once and the rows of the margin above and
   // below them a frame later. The browser paints a changed row whole, so a step drawn in one go
   // repainted every drawn row in one frame; this way that frame holds only the rows that are seen.
