@@ -267,7 +267,9 @@ const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers
   // below them a frame later. The browser paints a changed row whole, so a step drawn in one go
   // repainted every drawn row in one frame; this way that frame holds only the rows that are seen.
   // A row that scrolls into view is drawn with the days of the moment.
-  const marginDays = useTrailing(dayNumbers);
+  // The days of another month can run past this one's last day: those rows take the new days.
+  const trailingDays = useTrailing(dayNumbers);
+  const marginDays = (trailingDays[trailingDays.length - 1] ?? 0) <= days ? trailingDays : dayNumbers;
   const [viewFirst, viewEnd] = rowsOf(viewport.get(), employees.length, 0, 1);
   const rows = [];
   // The range follows a new list one render late: never past its end.
