@@ -80,6 +80,15 @@ async function type(label: string, text: string) {
 
 const row = (index: number) => within(screen.getByTestId(`fine-row-${index}`));
 
+/** Scrolls the page or the grid of a 300-row calendar to the offset given. */
+async function scroll(testID: 'fine-page' | 'fine-grid', x: number, y: number) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: { contentOffset: { x, y }, contentSize: { width: 2078, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+  });
+}
+
 describe('opening', () => {
   const logs = captureDebugLog();
 
@@ -167,11 +176,7 @@ describe('opening', () => {
     routes['/api/finecalendar'] = calendarRoute(many);
     await openCalendar();
     expect(screen.queryByTestId('fine-row-299')).toBeNull();
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('fine-page'), {
-        nativeEvent: { contentOffset: { x: 0, y: 78 * 290 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
-      });
-    });
+    await scroll('fine-page', 0, 78 * 290);
     await eventually(() => expect(screen.getByTestId('fine-row-299')).toBeOnTheScreen());
     expect(screen.queryByTestId('fine-row-0')).toBeNull();
   });
@@ -181,20 +186,12 @@ describe('opening', () => {
     routes['/api/finecalendar'] = calendarRoute(many);
     await openCalendar();
     expect(screen.queryByTestId('fine-row-24')).toBeNull();
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('fine-page'), {
-        nativeEvent: { contentOffset: { x: 0, y: 78 * 4 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
-      });
-    });
+    await scroll('fine-page', 0, 78 * 4);
     await eventually(() => expect(screen.getByTestId('fine-row-24')).toBeOnTheScreen());
     expect(screen.getByTestId('fine-row-4')).toBeOnTheScreen();
 
     // Further down, the rows left above the margin go, a frame after the new ones came.
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('fine-page'), {
-        nativeEvent: { contentOffset: { x: 0, y: 78 * 10 }, contentSize: { width: 400, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
-      });
-    });
+    await scroll('fine-page', 0, 78 * 10);
     await eventually(() => expect(screen.getByTestId('fine-row-30')).toBeOnTheScreen());
     await eventually(() => expect(screen.queryByTestId('fine-row-0')).toBeNull());
     expect(screen.getByTestId('fine-row-9')).toBeOnTheScreen();
@@ -209,11 +206,7 @@ describe('opening', () => {
     const addOn = (index: number, date: number) => row(index).queryByRole('button', { name: `Add fine for Person ${index} on ${day(date)}` });
     expect(addOn(0, 25)).toBeNull();
     expect(addOn(last, 25)).toBeNull();
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('fine-grid'), {
-        nativeEvent: { contentOffset: { x: 58 * 20, y: 0 }, contentSize: { width: 2078, height: 78 * 300 }, layoutMeasurement: { width: 400, height: 800 } },
-      });
-    });
+    await scroll('fine-grid', 58 * 20, 0);
     await eventually(() => expect(addOn(0, 25)).toBeOnTheScreen());
     await eventually(() => expect(addOn(last, 25)).toBeOnTheScreen());
     expect(addOn(0, 1)).toBeNull();
