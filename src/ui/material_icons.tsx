@@ -21,7 +21,7 @@ export type MaterialIconName = ComponentProps<typeof Glyph>['name'];
 type Props = ComponentProps<typeof Glyph>;
 
 /** Whether the icon font has arrived; it is loaded the first time something asks. */
-export function useIconFontReady(): boolean {
+function useIconFontReady(): boolean {
   const [loaded, setLoaded] = useState(() => fonts.isLoaded(ICON_FONT_NAME));
   useEffect(() => {
     if (loaded) return;

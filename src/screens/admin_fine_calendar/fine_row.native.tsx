@@ -3,23 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DEEP_PURPLE, DIVIDER_GREY, LIGHT_LILAC, TEXT_DARK, TEXT_GREY } from '../../ui/colors';
 import { fontOf } from '../../ui/typography';
-import { _dateForDay, _employeeTotal, twoDecimals } from './calendar';
-import { FineCell, RowAvatar } from './fine_cell';
+import { _employeeTotal, twoDecimals } from './calendar';
+import { dayCells } from './day_cells';
+import { RowAvatar } from './fine_cell';
 import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
 import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
 import { cardStyles } from './styles';
 
 /** One employee's row: the person, the drawn days, the total. */
-export const FineRow = memo(function FineRow({
-  index,
-  employee,
-  month,
-  dayNumbers,
-  days,
-  typeface,
-  onAdd,
-  onDelete,
-}: FineRowProps) {
+export const FineRow = memo(function FineRow(props: FineRowProps) {
+  const { index, employee, days, typeface } = props;
   return (
     <View style={[styles.row, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-row-${index}`}>
       <View style={[styles.employeeCell, styles.employee]}>
@@ -35,21 +28,7 @@ export const FineRow = memo(function FineRow({
           </Text>
         </View>
       </View>
-      {dayNumbers.map((day) => {
-        const date = _dateForDay(month, day);
-        return (
-          <FineCell
-            key={day}
-            day={day}
-            date={date}
-            employee={employee}
-            record={employee.fines.get(date)}
-            typeface={typeface}
-            onAdd={onAdd}
-            onDelete={onDelete}
-          />
-        );
-      })}
+      {dayCells(props)}
       <View style={[cardStyles.totalCell, { left: dayLeft(days + 1) }]}>
         <Text style={[styles.total, fontOf(typeface, 'bold')]} numberOfLines={1}>
           {twoDecimals(_employeeTotal(employee))}

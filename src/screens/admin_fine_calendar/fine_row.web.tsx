@@ -1,7 +1,8 @@
 import { memo } from 'react';
 
-import { _dateForDay, _employeeTotal, twoDecimals } from './calendar';
-import { FineCell, RowAvatar } from './fine_cell';
+import { _employeeTotal, twoDecimals } from './calendar';
+import { dayCells } from './day_cells';
+import { RowAvatar } from './fine_cell';
 import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
 import { fontClass, GRID_CLASS, installGridSheet } from './grid_sheet.web';
 import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
@@ -15,16 +16,8 @@ installGridSheet();
  * with a placed box for every three days and one for the total in every row, that work was
  * twice what it is now at each step of a scroll.
  */
-export const FineRow = memo(function FineRow({
-  index,
-  employee,
-  month,
-  dayNumbers,
-  days,
-  typeface,
-  onAdd,
-  onDelete,
-}: FineRowProps) {
+export const FineRow = memo(function FineRow(props: FineRowProps) {
+  const { index, employee, dayNumbers, days, typeface } = props;
   const first = dayNumbers[0];
   const last = dayNumbers[dayNumbers.length - 1];
   const daysStart = first === undefined ? EMPLOYEE_WIDTH : dayLeft(first);
@@ -41,21 +34,7 @@ export const FineRow = memo(function FineRow({
         </div>
       </div>
       <div className={GRID_CLASS.days} style={{ marginLeft: daysStart - EMPLOYEE_WIDTH }}>
-        {dayNumbers.map((day) => {
-          const date = _dateForDay(month, day);
-          return (
-            <FineCell
-              key={day}
-              day={day}
-              date={date}
-              employee={employee}
-              record={employee.fines.get(date)}
-              typeface={typeface}
-              onAdd={onAdd}
-              onDelete={onDelete}
-            />
-          );
-        })}
+        {dayCells(props)}
       </div>
       <div className={GRID_CLASS.total} style={{ marginLeft: dayLeft(days + 1) - daysEnd }}>
         <div className={`${GRID_CLASS.totalText} ${fontClass(typeface, 'bold')}`}>{twoDecimals(_employeeTotal(employee))}</div>
