@@ -190,6 +190,24 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `,
+  // A clocking the phone kept while offline arrives late: each end records whether it came more
+  // than two minutes after the device's time. Idempotency keys hold a request's first reply, per
+  // user, for a day; "status" and "reply" stay null while the first request is being handled.
+  `
+  ALTER TABLE clockings ADD COLUMN in_sent_later INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clockings ADD COLUMN out_sent_later INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    reply TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -235,7 +253,7 @@ export function transaction<T>(db: Db, fn: () => T): T {
 }
 
 const DATA_TABLES = [
-  'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
+  'idempotency_keys', 'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
   'leave_allowances', 'leave_categories', 'holidays', 'clockings', 'login_events',
   'push_tokens', 'sessions', 'admin_departments', 'employees', 'users', 'departments',
 ];

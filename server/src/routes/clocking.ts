@@ -3,7 +3,11 @@ import type { Ctx } from '../context.ts';
 import { requireSelf } from '../context.ts';
 import { sql } from '../db.ts';
 import { badInput, conflict, fieldsOf, latitude, longitude, notFound, ok, text } from '../http.ts';
-import { daysBetween, localDate, localDateTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
+import { daysBetween, localDate, localDateTime, localTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
+import { idempotent } from '../idempotency.ts';
+
+/** A clocking that reaches the backend later than this after its device time was kept on the phone. */
+export const SENT_LATER_AFTER_S = 120;
 
 interface OpenRow {
   id: number;
@@ -40,7 +44,7 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Every 200 reply flips the app's clock card, so refusals here never answer 200.
-  app.post<{ Params: ClockParams }>('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', { config: { auth: 'user' } }, async (req) => {
+  app.post<{ Params: ClockParams }>('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', { config: { auth: 'user' }, ...idempotent(ctx) }, async (req) => {
     const p = req.params;
     const user = requireSelf(req, p.userId, 'user id');
     if (!/^\d{1,12}$/.test(p.clockId)) throw badInput('The clock id must be a whole number.');
@@ -63,6 +67,7 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The device's own date is kept, but one that is far off the server's is a wrong clock.
     if (Math.abs(daysBetween(localDate(now), date)) > 1) throw badInput('"clock_date" is more than a day away from today.');
     const received = localDateTime(now);
+    const sentLater = secondsBetween(date, time, localDate(now), localTime(now)) > SENT_LATER_AFTER_S;
 
     if (p.direction === '1') {
       if (clockId !== 0) throw badInput('A clock-in starts a new clocking: its clock id must be 0.');
@@ -71,9 +76,9 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
         // A repeated clock-in (a lost reply, a second device) keeps the clocking already open.
         return { status: true, message: `Already clocked in since ${open.in_date} ${open.in_time}.`, result: { clock_id: open.id }, data: { clock_id: open.id } };
       }
-      const r = sql(ctx.db, `INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at)
-          VALUES (?, ?, ?, ?, ?, ?)`).run(user.id, date, time, lat, long, received);
-      const result = { clock_id: Number(r.lastInsertRowid), clock_date: date, clock_time: time, direction: 1 };
+      const r = sql(ctx.db, `INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at, in_sent_later)
+          VALUES (?, ?, ?, ?, ?, ?, ?)`).run(user.id, date, time, lat, long, received, sentLater ? 1 : 0);
+      const result = { clock_id: Number(r.lastInsertRowid), clock_date: date, clock_time: time, direction: 1, sent_later: sentLater };
       return { status: true, message: 'Clocked in.', result, data: result };
     }
 
@@ -85,9 +90,9 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { status: true, message: 'Already clocked out.', result: { clock_id: row.id }, data: { clock_id: row.id } };
     }
     if (secondsBetween(row.in_date, row.in_time, date, time) < 0) throw conflict('The clock-out time is before the clock-in time.');
-    sql(ctx.db, `UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?
-        WHERE id = ?`).run(date, time, lat, long, received, row.id);
-    const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0 };
+    sql(ctx.db, `UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?, out_sent_later = ?
+        WHERE id = ?`).run(date, time, lat, long, received, sentLater ? 1 : 0, row.id);
+    const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0, sent_later: sentLater };
     return { status: true, message: 'Clocked out.', result, data: result };
   });
 }
