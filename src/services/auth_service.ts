@@ -5,7 +5,7 @@ import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
-import { errorText, isObject, readReply } from './reply';
+import { errorText, isObject, messageOf, parseJson, readReply } from './reply';
 import { localDateText, localTimeText } from '../formats/date';
 import { now } from './clock';
 import { coordinateText } from '../formats/coordinate';
@@ -38,7 +38,7 @@ export const LOGIN_TIME_LIMIT_MS = 15_000;
  */
 export type ClockingResult =
   | { success: true; data: Record<string, unknown> }
-  | { success: false; message: string; noReply?: true };
+  | { success: false; message: string; noReply?: true; detail?: string };
 
 export interface ClockingOptions {
   timeoutMs?: number;
@@ -219,7 +219,13 @@ export const AuthService = {
       replied = true;
       debugLog(`Clocking Response: ${reply.body}`);
       const read = readReply(reply);
-      if (read.kind === 'http') return { success: false, message: `Server error: ${read.status}` };
+      if (read.kind === 'http') {
+        // The backend's own words, for a punch refused long after the tap.
+        const parsed = parseJson(reply.body);
+        const detail = parsed.ok && isObject(parsed.value) ? messageOf(parsed.value) : null;
+        const message = `Server error: ${read.status}`;
+        return detail ? { success: false, message, detail } : { success: false, message };
+      }
       if (read.kind === 'bad') throw new TypeError(read.error);
       // Any 200 reply with an object counts, whatever its "status" says.
       return { success: true, data: read.envelope };

@@ -36,7 +36,8 @@ export interface Punch {
 /** What became of a punch that went to the backend. */
 export type PunchOutcome =
   | { kind: 'sent'; punch: Punch; clockId: number; data: Record<string, unknown> }
-  | { kind: 'refused'; punch: Punch; message: string };
+  /** `message` as a clock action shows it; `detail` the backend's own text, when it gave one. */
+  | { kind: 'refused'; punch: Punch; message: string; detail?: string };
 
 export type QueueEvent =
   | PunchOutcome
@@ -182,7 +183,7 @@ async function sendWaiting(): Promise<PunchOutcome[]> {
         { id: punch.id, clockId },
       );
     } else {
-      outcome = { kind: 'refused', punch, message: result.message };
+      outcome = result.detail ? { kind: 'refused', punch, message: result.message, detail: result.detail } : { kind: 'refused', punch, message: result.message };
       await update((all) => {
         const gone = new Set([punch.id]);
         for (const p of all) if (p.afterPunch !== null && gone.has(p.afterPunch)) gone.add(p.id);
@@ -193,7 +194,7 @@ async function sendWaiting(): Promise<PunchOutcome[]> {
     outcomes.push(outcome);
     emit(outcome);
     for (const p of dropped) {
-      const follow: PunchOutcome = { kind: 'refused', punch: p, message: outcome.kind === 'refused' ? outcome.message : '' };
+      const follow: PunchOutcome = { ...(outcome as Extract<PunchOutcome, { kind: 'refused' }>), punch: p };
       outcomes.push(follow);
       emit(follow);
     }

@@ -47,11 +47,12 @@ describe('AuthService.setClocking', () => {
   });
 
   it.each([
-    ['HTTP 500', 500, { status: true }, 'Server error: 500'],
-    ['HTTP 404 with a message', 404, { message: 'No such clocking' }, 'Server error: 404'],
-  ])('reports %s as a server error', async (_name, status, body, message) => {
+    ['HTTP 500', 500, { status: true }, { message: 'Server error: 500' }],
+    // The backend's own text goes along, for a kept punch refused long after its tap.
+    ['HTTP 404 with a message', 404, { message: 'No such clocking' }, { message: 'Server error: 404', detail: 'No such clocking' }],
+  ])('reports %s as a server error', async (_name, status, body, expected) => {
     backend.handle((_req, res) => json(res, status, body));
-    expect(await AuthService.setClocking(0, '16.0', '96.0', 1, '5')).toEqual({ success: false, message });
+    expect(await AuthService.setClocking(0, '16.0', '96.0', 1, '5')).toEqual({ success: false, ...expected });
   });
 
   it.each([

@@ -130,7 +130,9 @@ describe('the punch queue against a loopback backend', () => {
     const server = keyedBackend();
     server.mode = status;
     await PunchQueue.add(punch({ id: 'p1' }));
-    expect(await PunchQueue.flush()).toEqual([{ kind: 'refused', punch: expect.objectContaining({ id: 'p1' }), message }]);
+    expect(await PunchQueue.flush()).toEqual([
+      { kind: 'refused', punch: expect.objectContaining({ id: 'p1' }), message, detail: 'Database is down' },
+    ]);
     expect(await PunchQueue.waiting('5')).toEqual([]);
     expect(backend.requests).toHaveLength(1);
   });
