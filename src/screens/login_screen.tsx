@@ -20,13 +20,13 @@ import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
-  signInToAccount: ['Sign in to your account', 'သင့အကောင်ဆိုဝင်ရန် စိင်ဲန်စတ်ပါ'],
-  username: ['Username', 'အစုတ်သုံအမှန်'],
-  password: ['Password', 'စိတ်စတ်ဗ်ာတ်'],
+  signInToAccount: ['Sign in to your account', 'သင့်အကောင့်သို့ ဝင်ရောက်ပါ'],
+  username: ['Username', 'အသုံးပြုသူအမည်'],
+  password: ['Password', 'စကားဝှက်'],
   signIn: ['Sign In', 'ဝင်ရန်'],
-  enterUsername: ['Enter your username', 'သင့အစုတ်သုံအမှန်ထည့်သူပါ'],
-  enterValidPassword: ['Enter valid password', 'မှန်ကန်စိတ်စတ်ဗ်ာတ်ထည့်သူပါ'],
-  unknownRole: ['Unknown role: ', 'မသန်ရှင်းအက်ရိုး: '],
+  enterUsername: ['Enter your username', 'သင့်အသုံးပြုသူအမည်ကို ထည့်ပါ'],
+  enterValidPassword: ['Enter valid password', 'မှန်ကန်သော စကားဝှက်ကို ထည့်ပါ'],
+  unknownRole: ['Unknown role: ', 'မသိသော အခန်းကဏ္ဍ: '],
   showPassword: ['Show password', 'စကားဝှက် ပြရန်'],
   hidePassword: ['Hide password', 'စကားဝှက် ဖျောက်ရန်'],
 } as const satisfies Record<string, TextPair>;

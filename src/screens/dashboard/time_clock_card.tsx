@@ -12,15 +12,15 @@ import { cardStyle, pressedStyle } from './styles';
 
 const TEXTS = {
   hrs: ['HRS', 'နာရီ'],
-  hoursCalculatedHere: ['Your working hours will be calculated here', 'သင့်အလုပ်ချိန်ကို ဘနေရာတွင်တွက်ချက်ပါမန်'],
-  checkOut: ['Check-Out', 'တွက်မှတ်တင်ရန်'],
-  checkIn: ['Check-In', 'ဝင်မှတ်တင်ရန်'],
+  hoursCalculatedHere: ['Your working hours will be calculated here', 'သင့်အလုပ်ချိန်ကို ဤနေရာတွင် တွက်ချက်ပါမည်'],
+  checkOut: ['Check-Out', 'ထွက်ချိန်မှတ်ရန်'],
+  checkIn: ['Check-In', 'ဝင်ချိန်မှတ်ရန်'],
   currentlyCheckedIn: ['You are currently checked in', 'လက်ရှိတွင် ဝင်မှတ်တင်ထားပါသည်'],
   outsidePremises: [
     'If you are outside the premises during working hours, please add a location snapshot.',
-    'အလုပ်ချိန်အတွင်း ရုံပြငပရှိပါက တည္နေရာစနက္ပ်ရြစာူထည္ပေးပါ',
+    'အလုပ်ချိန်အတွင်း ရုံးပြင်ပတွင် ရှိပါက တည်နေရာမှတ်တမ်း တင်ပေးပါ',
   ],
-  locationSnapshot: ['Location Snapshot', 'တည္နေရာစနက္ပ်ရြစာူ'],
+  locationSnapshot: ['Location Snapshot', 'တည်နေရာမှတ်တမ်း'],
 } as const satisfies Record<string, TextPair>;
 
 function sinceLine(time: string): TextPair {
