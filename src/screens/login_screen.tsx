@@ -12,6 +12,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { uses24HourClock } from '../platform/time_format';
 import { AuthService } from '../services/auth_service';
 import { MainLandmark } from '../ui/landmark';
+import { LanguageSwitch } from '../ui/language_switch';
 import { scrollWithoutLayer } from '../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
@@ -153,6 +154,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView style={scrollWithoutLayer} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <LanguageSwitch />
           <View style={styles.header}>
             <View style={styles.circle}>
               <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />

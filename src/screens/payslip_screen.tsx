@@ -34,7 +34,7 @@ import {
 import { MainLandmark } from '../ui/landmark';
 import { MonthYearPicker } from '../ui/month_year_picker';
 import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
+import { fontOf, useTypeface, letterSpacingOf } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 import { type AmountRow, type Payslip, readPayslipReply, readPayslipView, readPdfValues } from './payslip/payslip_model';
 import { buildPayslipPdf } from './payslip/payslip_pdf';
@@ -314,7 +314,7 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
           <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={StyleSheet.absoluteFill} />
           <View style={styles.netContent}>
             <View style={styles.fill}>
-              <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{t(TEXTS.netSalaryCaps)}</Text>
+              <Text style={[styles.netCaption, fontOf(typeface, 'medium'), letterSpacingOf(typeface, 1)]}>{t(TEXTS.netSalaryCaps)}</Text>
               <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
                 {moneyText(view.net)}
               </Text>
@@ -436,7 +436,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, color: TEXT_GREY },
   monthLabel: { fontSize: 16, color: TEXT_DARK, marginTop: 2 },
   netContent: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
-  netCaption: { fontSize: 13, color: WHITE, letterSpacing: 1 },
+  netCaption: { fontSize: 13, color: WHITE },
   netAmount: { fontSize: 28, color: WHITE, marginTop: 4 },
   netMonth: { fontSize: 13, color: WHITE },
   cardTitle: { fontSize: 16, color: TEXT_DARK, marginBottom: 8 },

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { localeController } from '../../l10n/locale_controller';
 
 import { preferences } from '../../platform/preferences';
 import { json, useLoopbackBackend } from '../../test/backend';
@@ -145,3 +147,27 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('the language switch of the sign-in screen', () => {
+  it('switches the screen at once, saves the choice as the dashboard sheet does, and keeps what was typed', async () => {
+    await renderRoute('/login');
+    const choice = (name: string) => within(screen.getByTestId('language-switch')).getByRole('button', { name });
+    expect(choice('English')).toBeSelected();
+    expect(choice('မြန်မာ (Burmese)')).not.toBeSelected();
+    await type('Username', 'aung');
+
+    await act(async () => {
+      fireEvent.press(choice('မြန်မာ (Burmese)'));
+    });
+    expect(localeController.currentLocale.languageCode).toBe('my');
+    expect(screen.getByText('ပြန်ကြိုဆိုပါသည်')).toBeOnTheScreen();
+    expect(choice('မြန်မာ (Burmese)')).toBeSelected();
+    expect(screen.getByLabelText('အသုံးပြုသူအမည်').props.value).toBe('aung');
+    await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('my'));
+
+    await act(async () => {
+      fireEvent.press(choice('English'));
+    });
+    expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
+    await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('en'));
+  });
+});

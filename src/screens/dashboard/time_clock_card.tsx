@@ -6,7 +6,7 @@ import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/
 import { uses24HourClock } from '../../platform/time_format';
 import { shortTimeOfDay } from '../../formats/time';
 import { BLACK, BORDER_GREY, BRAND, ERROR_RED, FILL_GREY, SUCCESS_GREEN, TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../../ui/colors';
-import { fontOf, useTypeface } from '../../ui/typography';
+import { fontOf, useTypeface, letterSpacingOf } from '../../ui/typography';
 import type { ClockState } from './time_clock';
 import { cardStyle, pressedStyle } from './styles';
 
@@ -83,7 +83,7 @@ export const TimeClockCard = memo(function TimeClockCard({
         ) : (
           <>
             <MaterialIcons name={clockedIn ? 'logout' : 'login'} size={20} color={WHITE} aria-hidden />
-            <Text style={[styles.clockButtonText, fontOf(typeface, 'semibold')]}>
+            <Text style={[styles.clockButtonText, fontOf(typeface, 'semibold'), letterSpacingOf(typeface, 0.5)]}>
               {t(clockedIn ? TEXTS.checkOut : TEXTS.checkIn)}
             </Text>
           </>
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   spinner: { width: 22, height: 22 },
-  clockButtonText: { fontSize: 16, color: WHITE, letterSpacing: 0.5 },
+  clockButtonText: { fontSize: 16, color: WHITE },
   checkedInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 12 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SUCCESS_GREEN },
   checkedInText: { fontSize: 11, color: SUCCESS_GREEN },
