@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { clockBody, PNG_BYTES, startWithStaffAndAdmin, type SignedIn, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 import { messageText, replyLanguageOf, seedText, translateReply } from '../src/reply_language.ts';
 
 const MYANMAR = /[\u1000-\u109F]/;
@@ -79,23 +78,23 @@ describe('replies in the language of Accept-Language', () => {
     assert.equal(body.message, 'တည်နေရာမှတ်တမ်း သိမ်းဆည်းပြီးပါပြီ။', JSON.stringify(body));
   });
 
-  it('every text of the seed, in Myanmar', () => {
-    const texts = (query: string) => (sql(t.db, query).all() as { v: string }[]).map((r) => r.v).filter((v) => v !== '');
-    const seeded = [
-      ...texts('SELECT DISTINCT name AS v FROM departments'),
-      ...texts('SELECT DISTINCT designation AS v FROM employees'),
-      ...texts('SELECT DISTINCT gender AS v FROM employees'),
-      ...texts('SELECT DISTINCT marital_status AS v FROM employees'),
-      ...texts('SELECT DISTINCT present_address AS v FROM employees'),
-      ...texts('SELECT DISTINCT name AS v FROM holidays'),
-      ...texts('SELECT DISTINCT name AS v FROM leave_categories'),
-      ...texts('SELECT DISTINCT reason AS v FROM leave_applications'),
-      ...texts('SELECT DISTINCT comment AS v FROM leave_applications'),
-      ...texts('SELECT DISTINCT address AS v FROM location_snapshots'),
-      ...texts('SELECT DISTINCT remark AS v FROM location_snapshots'),
-      ...texts('SELECT DISTINCT reason AS v FROM fines'),
-      ...texts('SELECT DISTINCT label AS v FROM pay_components'),
-    ];
+  it('every text of the seed, in Myanmar', async () => {
+    const texts = async (query: string) => ((await t.db.all(query)) as { v: string }[]).map((r) => r.v).filter((v) => v !== '');
+    const seeded = (await Promise.all([
+      texts('SELECT DISTINCT name AS v FROM departments'),
+      texts('SELECT DISTINCT designation AS v FROM employees'),
+      texts('SELECT DISTINCT gender AS v FROM employees'),
+      texts('SELECT DISTINCT marital_status AS v FROM employees'),
+      texts('SELECT DISTINCT present_address AS v FROM employees'),
+      texts('SELECT DISTINCT name AS v FROM holidays'),
+      texts('SELECT DISTINCT name AS v FROM leave_categories'),
+      texts('SELECT DISTINCT reason AS v FROM leave_applications'),
+      texts('SELECT DISTINCT comment AS v FROM leave_applications'),
+      texts('SELECT DISTINCT address AS v FROM location_snapshots'),
+      texts('SELECT DISTINCT remark AS v FROM location_snapshots'),
+      texts('SELECT DISTINCT reason AS v FROM fines'),
+      texts('SELECT DISTINCT label AS v FROM pay_components'),
+    ])).flat();
     assert.ok(seeded.length > 50);
     assert.deepEqual(seeded.filter((v) => !MYANMAR.test(seedText(v))), []);
   });
