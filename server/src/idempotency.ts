@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { currentUser } from './context.ts';
-import { sql } from './db.ts';
 import { badInput, conflict, HttpError } from './http.ts';
 
 /** How long a key keeps its first reply. */
@@ -16,7 +15,6 @@ interface KeyRow {
   request_hash: string;
   status: number | null;
   reply: string | null;
-  created_at: number;
 }
 
 declare module 'fastify' {
@@ -52,17 +50,17 @@ export function idempotent(ctx: Ctx) {
       const userId = currentUser(req).id;
       const hash = fingerprint(req);
       const now = ctx.clock.now().getTime();
-      sql(ctx.db, 'DELETE FROM idempotency_keys WHERE created_at <= ? OR (status IS NULL AND created_at <= ?)')
-        .run(now - IDEMPOTENCY_TTL_MS, now - ABANDONED_CLAIM_MS);
-      const claimed = sql(ctx.db, `INSERT INTO idempotency_keys (user_id, key, request_hash, created_at)
-          VALUES (?, ?, ?, ?) ON CONFLICT (user_id, key) DO NOTHING`).run(userId, key, hash, now);
-      if (Number(claimed.changes) === 1) {
+      await ctx.db.run('DELETE FROM idempotency_keys WHERE created_at <= ? OR (status IS NULL AND created_at <= ?)',
+        now - IDEMPOTENCY_TTL_MS, now - ABANDONED_CLAIM_MS);
+      // One statement: of two copies arriving at once, on any instance, one claims the key.
+      const claimed = await ctx.db.run(`INSERT INTO idempotency_keys (user_id, key, request_hash, created_at)
+          VALUES (?, ?, ?, ?) ON CONFLICT (user_id, key) DO NOTHING`, userId, key, hash, now);
+      if (claimed.changes === 1) {
         req.idempotencyClaim = { userId, key };
         return;
       }
 
-      const row = sql(ctx.db, 'SELECT request_hash, status, reply, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?')
-        .get(userId, key) as KeyRow | undefined;
+      const row = await ctx.db.get<KeyRow>('SELECT request_hash, status, reply FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key);
       if (row && row.request_hash !== hash) {
         throw new HttpError(422, 'This Idempotency-Key was already used for another request; each request needs a key of its own.');
       }
@@ -77,10 +75,10 @@ export function idempotent(ctx: Ctx) {
       if (!claim) return payload;
       req.idempotencyClaim = undefined;
       if (reply.statusCode === 200 && typeof payload === 'string') {
-        sql(ctx.db, 'UPDATE idempotency_keys SET status = ?, reply = ? WHERE user_id = ? AND key = ?')
-          .run(reply.statusCode, payload, claim.userId, claim.key);
+        await ctx.db.run('UPDATE idempotency_keys SET status = ?, reply = ? WHERE user_id = ? AND key = ?',
+          reply.statusCode, payload, claim.userId, claim.key);
       } else {
-        sql(ctx.db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(claim.userId, claim.key);
+        await ctx.db.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?', claim.userId, claim.key);
       }
       return payload;
     },

@@ -2,7 +2,6 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { clockBody, type Reply, type SignedIn, startServer, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 let t: TestServer;
 let staff: SignedIn;
@@ -13,9 +12,9 @@ before(async () => {
   admin = await t.signIn('admin', 'admin1234');
 });
 after(() => t.close());
-beforeEach(() => {
-  sql(t.db, 'DELETE FROM clockings').run();
-  sql(t.db, 'DELETE FROM idempotency_keys').run();
+beforeEach(async () => {
+  await t.db.run('DELETE FROM clockings');
+  await t.db.run('DELETE FROM idempotency_keys');
   t.clock.set(TEST_NOW);
 });
 
@@ -38,7 +37,7 @@ async function post(who: SignedIn, path: string, body: unknown, key?: string): P
 }
 
 const clockings = (who: SignedIn) =>
-  sql(t.db, 'SELECT id, in_time, out_time FROM clockings WHERE user_id = ? ORDER BY id').all(Number(who.userId)) as Array<Record<string, unknown>>;
+  t.db.all<Record<string, unknown>>('SELECT id, in_time, out_time FROM clockings WHERE user_id = ? ORDER BY id', Number(who.userId));
 
 describe('Idempotency-Key on the clocking call', () => {
   it('answers the same key with the same request by the first reply, and records nothing new', async () => {
@@ -51,7 +50,7 @@ describe('Idempotency-Key on the clocking call', () => {
     assert.equal(again.status, 200);
     assert.equal(again.text, first.text);
     assert.equal(again.headers.get('idempotent-replayed'), 'true');
-    assert.deepEqual(clockings(staff).map((r) => ({ ...r })), [{ id, in_time: '09:00:00', out_time: '10:00:00' }]);
+    assert.deepEqual((await clockings(staff)).map((r) => ({ ...r })), [{ id, in_time: '09:00:00', out_time: '10:00:00' }]);
   });
 
   it('refuses the same key with another body (422) and records nothing', async () => {
@@ -60,7 +59,7 @@ describe('Idempotency-Key on the clocking call', () => {
     assert.equal(other.status, 422);
     assert.equal(other.body.status, false);
     assert.match(other.body.message, /Idempotency-Key was already used for another request/);
-    assert.equal(clockings(staff).length, 1);
+    assert.equal((await clockings(staff)).length, 1);
   });
 
   it('keeps keys apart per user: the same key of another user is a request of its own', async () => {
@@ -68,7 +67,7 @@ describe('Idempotency-Key on the clocking call', () => {
     const theirs = await post(admin, clockInPath(admin), clockBody(at(9, 0)), 'shared-key');
     assert.equal(theirs.status, 200);
     assert.notEqual(theirs.body.result.clock_id, mine.body.result.clock_id);
-    assert.equal(clockings(admin).length, 1);
+    assert.equal((await clockings(admin)).length, 1);
   });
 
   it('forgets a key after 24 hours: the request is handled afresh', async () => {
@@ -79,7 +78,7 @@ describe('Idempotency-Key on the clocking call', () => {
     const later = await post(staff, clockInPath(staff), clockBody(new Date(2026, 2, 17, 9, 0, 0)), 'old-key');
     assert.equal(later.status, 200);
     assert.equal(later.headers.get('idempotent-replayed'), null);
-    assert.equal(clockings(staff).length, 2);
+    assert.equal((await clockings(staff)).length, 2);
   });
 
   it('keeps the first reply also when it never reached the caller', async () => {
@@ -97,15 +96,15 @@ describe('Idempotency-Key on the clocking call', () => {
       });
       socket.on('error', fail);
     });
-    for (let i = 0; clockings(staff).length === 0; i++) {
+    for (let i = 0; (await clockings(staff)).length === 0; i++) {
       assert.ok(i < 100, 'the first request was handled');
       await new Promise((r) => setTimeout(r, 20));
     }
     const resent = await post(staff, clockInPath(staff), clockBody(at(9, 0)), 'lost-reply');
     assert.equal(resent.status, 200);
     assert.equal(resent.headers.get('idempotent-replayed'), 'true');
-    assert.equal(resent.body.result.clock_id, clockings(staff)[0]!.id);
-    assert.equal(clockings(staff).length, 1);
+    assert.equal(resent.body.result.clock_id, (await clockings(staff))[0]!.id);
+    assert.equal((await clockings(staff)).length, 1);
   });
 
   it('lets go of a key whose request was refused, so that it does not block a resend', async () => {
@@ -113,7 +112,7 @@ describe('Idempotency-Key on the clocking call', () => {
     assert.equal(refused.status, 404);
     const again = await post(staff, `/api/set_clocking/999/${staff.userId}/0/16.8409/96.1735`, clockBody(at(9, 0)), 'refused');
     assert.equal(again.status, 404);
-    assert.equal(sql(t.db, 'SELECT COUNT(*) AS n FROM idempotency_keys').get()!.n, 0);
+    assert.equal(Number((await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotency_keys'))!.n), 0);
   });
 
   it('refuses a key that is empty or too long', async () => {
@@ -122,7 +121,7 @@ describe('Idempotency-Key on the clocking call', () => {
       assert.equal(r.status, 400, JSON.stringify(key));
       assert.match(r.body.message, /Idempotency-Key/);
     }
-    assert.equal(clockings(staff).length, 0);
+    assert.equal((await clockings(staff)).length, 0);
   });
 });
 
@@ -141,7 +140,7 @@ describe('clockings sent later', () => {
       const out = await post(staff, `/api/set_clocking/${clockIn.body.result.clock_id}/${staff.userId}/0/16.8409/96.1735`,
         clockBody(new Date(device.getTime() + 3600_000)));
       assert.equal(out.body.result.sent_later, later);
-      const row = sql(t.db, 'SELECT in_sent_later, out_sent_later, in_received_at FROM clockings WHERE id = ?').get(clockIn.body.result.clock_id)!;
+      const row = (await t.db.get('SELECT in_sent_later, out_sent_later, in_received_at FROM clockings WHERE id = ?', clockIn.body.result.clock_id))!;
       assert.deepEqual({ ...row }, { in_sent_later: later ? 1 : 0, out_sent_later: later ? 1 : 0, in_received_at: '2026-03-18 10:30:00' });
     });
   }

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import { networkState } from '../platform/network_state';
 import { AuthService } from './auth_service';
 import { errorText, isObject } from './reply';
+import { currentSession } from './session';
 
 export const PUNCH_BOX = 'clocking_queue';
 export const PUNCHES_KEY = 'items';
@@ -158,6 +159,9 @@ async function sendWaiting(): Promise<PunchOutcome[]> {
       retryDelay = RETRY_FIRST_MS;
       return outcomes;
     }
+    // Read again just before sending: the send takes its token from the session in memory, which
+    // a logout and another sign-in may have changed while the store was being read.
+    if (currentSession().user_id !== punch.userId) return outcomes;
     const result = await AuthService.setClocking(punch.clockId, punch.lat, punch.long, punch.direction, punch.userId, {
       at: { clockDate: punch.clockDate, clockTime: punch.clockTime },
       idempotencyKey: punch.id,
