@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     borderRadius: 999,
     backgroundColor: withOpacity(WHITE, 0.15),
-    marginBottom: 20,
+    marginTop: 20,
   },
   choice: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, minHeight: 32, justifyContent: 'center' },
   choiceSelected: { backgroundColor: WHITE },
