@@ -14,8 +14,8 @@ import type { SnackOptions } from '../../ui/snackbar';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
-  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
-  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'ထွက်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
+  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်မှတ်တင်ခြင်း အောင်မြင်ပါသည်'],
+  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'ထွက်မှတ်တင်ခြင်း အောင်မြင်ပါသည်'],
   somethingWentWrong: ['Something went wrong', 'တစ်စုံတစ်ခု မှားယွင်းသွားပါသည်'],
   // No clocking can be sent without a position: the user is told why nothing happened.
   noPosition: [
@@ -25,11 +25,11 @@ export const CLOCK_TEXTS = {
   // A punch that got no reply is kept on the phone and sent later.
   checkInSaved: [
     '✅ Check-in saved on this phone. It will be sent when the connection is back.',
-    'ဝင်ချိန်မှတ်တမ်းကို ဤဖုန်းတွင် သိမ်းထားပါသည်။ အင်တာနက် ပြန်ရသည့်အခါ ပို့ပေးပါမည်။',
+    'ဝင်မှတ်တင်ချက်ကို ဤဖုန်းတွင် သိမ်းထားပါသည်။ အင်တာနက် ပြန်ရသည့်အခါ ပို့ပေးပါမည်။',
   ],
   checkOutSaved: [
     '👋 Check-out saved on this phone. It will be sent when the connection is back.',
-    'ထွက်ချိန်မှတ်တမ်းကို ဤဖုန်းတွင် သိမ်းထားပါသည်။ အင်တာနက် ပြန်ရသည့်အခါ ပို့ပေးပါမည်။',
+    'ထွက်မှတ်တင်ချက်ကို ဤဖုန်းတွင် သိမ်းထားပါသည်။ အင်တာနက် ပြန်ရသည့်အခါ ပို့ပေးပါမည်။',
   ],
 } as const satisfies Record<string, TextPair>;
 
@@ -37,8 +37,8 @@ export const CLOCK_TEXTS = {
 export function refusedPunchText(punch: Punch, message: string): TextPair {
   const when = `${dayMonthYearText(punch.clockDate)} ${punch.clockTime.slice(0, 5)}`;
   return punch.direction === 1
-    ? [`Check-in of ${when} was refused: ${message}`, `${when} ၏ ဝင်ချိန်မှတ်တမ်းကို လက်မခံပါ - ${message}`]
-    : [`Check-out of ${when} was refused: ${message}`, `${when} ၏ ထွက်ချိန်မှတ်တမ်းကို လက်မခံပါ - ${message}`];
+    ? [`Check-in of ${when} was refused: ${message}`, `${when} ၏ ဝင်မှတ်တင်ချက်ကို လက်မခံပါ - ${message}`]
+    : [`Check-out of ${when} was refused: ${message}`, `${when} ၏ ထွက်မှတ်တင်ချက်ကို လက်မခံပါ - ${message}`];
 }
 
 /** The card as the last of the user's waiting punches left it. */

@@ -34,8 +34,8 @@ async function checkInOffline(language = 'en') {
   routes['/api/set_clocking/'] = drop;
   jest.spyOn(clock, 'now').mockReturnValue(TAP);
   await renderDashboard(language);
-  await press(screen.getByRole('button', { name: language === 'en' ? 'Check-In' : 'ဝင်ချိန်မှတ်ရန်' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: language === 'en' ? 'Check-Out' : 'ထွက်ချိန်မှတ်ရန်' })).toBeEnabled());
+  await press(screen.getByRole('button', { name: language === 'en' ? 'Check-In' : 'ဝင်မှတ်တင်ရန်' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: language === 'en' ? 'Check-Out' : 'ထွက်မှတ်တင်ရန်' })).toBeEnabled());
   expect(screen.getByTestId('punches-waiting')).toBeOnTheScreen();
 }
 
@@ -117,8 +117,8 @@ describe('a clocking without a connection', () => {
     ],
     [
       'my',
-      '09 Mar 2026 08:04 ၏ ဝင်ချိန်မှတ်တမ်းကို လက်မခံပါ - Server error: 400 — "clock_date" is more than a day away from today.',
-      'ဝင်ချိန်မှတ်ရန်',
+      '09 Mar 2026 08:04 ၏ ဝင်မှတ်တင်ချက်ကို လက်မခံပါ - Server error: 400 — "clock_date" is more than a day away from today.',
+      'ဝင်မှတ်တင်ရန်',
     ],
   ])('says which kept punch was refused, when and why (%s), and returns to the backend state', async (language, line, button) => {
     await signIn('3', '5');
