@@ -9,6 +9,8 @@ import { currentSession } from './session';
 
 export const PUNCH_BOX = 'clocking_queue';
 export const PUNCHES_KEY = 'items';
+/** A box that holds nothing: its lock keeps the contexts' sending runs apart. */
+const SENDER_BOX = 'clocking_queue_sender';
 /** The last punch sent and the clock id its reply gave, for a clock-out made as its clock-in went. */
 const LAST_SENT_KEY = 'last_sent';
 
@@ -244,7 +246,10 @@ export const PunchQueue = {
       do {
         again = false;
         try {
-          outcomes.push(...(await sendWaiting()));
+          // One run at a time across the app's contexts too (browser tabs share the queue), so
+          // that no punch is sent by two of them at once.
+          const sender = await boxStore.openBox(SENDER_BOX);
+          outcomes.push(...(await sender.exclusive(sendWaiting)));
         } catch (error) {
           // A store that cannot be read or written: the punches stay where they are, for a later try.
           debugLog(`Punch queue error: ${errorText(error)}`);
