@@ -263,6 +263,17 @@ export const PunchQueue = {
     return loop;
   },
 
+  /** Sends one punch at once, keeping nothing: for when the queue's store cannot be written. */
+  async sendOnce(punch: Punch): Promise<PunchOutcome> {
+    const result = await AuthService.setClocking(punch.clockId, punch.lat, punch.long, punch.direction, punch.userId, {
+      at: { clockDate: punch.clockDate, clockTime: punch.clockTime },
+      idempotencyKey: punch.id,
+    });
+    if (!result.success) return { kind: 'refused', punch, message: result.message };
+    const record = isObject(result.data.result) ? result.data.result : {};
+    return { kind: 'sent', punch, clockId: clockIdOf(record.clock_id), data: result.data };
+  },
+
   /** Hears every punch sent or refused, and every change of the queue. */
   subscribe(listener: (event: QueueEvent) => void): () => void {
     listeners.add(listener);

@@ -6,7 +6,7 @@ import { elapsedText } from '../../formats/time';
 import { apiUrl, sendApi } from '../../services/api';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
-import { newPunchId, type Punch, PunchQueue, type QueueEvent } from '../../services/punch_queue';
+import { newPunchId, type Punch, type PunchOutcome, PunchQueue, type QueueEvent } from '../../services/punch_queue';
 import { dayMonthYearText, localDateText, localTimeText, parseLocalDateTime } from '../../formats/date';
 import { errorText, isObject, readReply } from '../../services/reply';
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
@@ -300,8 +300,15 @@ export function useTimeClock({
       // Kept before it is sent, so that a punch whose app is closed half-way is not lost either;
       // punches made earlier go first.
       tapPunch.current = punch.id;
-      await PunchQueue.add(punch);
-      const outcome = (await PunchQueue.flush()).find((o) => o.punch.id === punch.id);
+      let outcome: PunchOutcome | undefined;
+      try {
+        await PunchQueue.add(punch);
+        outcome = (await PunchQueue.flush()).find((o) => o.punch.id === punch.id);
+      } catch (error) {
+        // The phone's store cannot keep it: sent once as before, and its answer shown.
+        debugLog(`Punch queue error: ${errorText(error)}`);
+        outcome = await PunchQueue.sendOnce(punch);
+      }
       if (!isShown()) return;
       dispatch({ type: 'acting', acting: false });
       const nowIn = !before.clockedIn;

@@ -145,6 +145,23 @@ describe('a clocking without a connection', () => {
   });
 });
 
+describe('a phone whose store cannot be written', () => {
+  it.each([
+    ['answered', (_req: RecordedRequest, res: ServerResponse) => json(res, 200, { status: true, result: { clock_id: 4 } }), '✅ Checked In Successfully!', 'Check-Out'],
+    ['not answered', drop, /^Error: /, 'Check-In'],
+  ] as Array<[string, Route, string | RegExp, string]>)('sends the punch once as before and shows its answer (%s)', async (_name, route, message, button) => {
+    await signIn('3', '5');
+    routes['/api/set_clocking/'] = route;
+    await renderDashboard();
+    jest.spyOn(PunchQueue, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await press(screen.getByRole('button', { name: 'Check-In' }));
+    await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    expect(requestsTo('/api/set_clocking/')).toHaveLength(1);
+    expect(screen.queryByTestId('punches-waiting')).toBeNull();
+  });
+});
+
 describe('logging out while punches wait', () => {
   it('says how many wait, offers to send them, and keeps them for their user only', async () => {
     await signIn('3', '5');
