@@ -82,24 +82,25 @@ describe('Idempotency-Key on the clocking call', () => {
   });
 
   it('keeps the first reply also when it never reached the caller', async () => {
-    // The connection is closed as soon as the request is written: the reply goes nowhere.
+    // The request is written and the connection is closed, unread, once its reply is made.
     const url = new URL(t.base + clockInPath(staff));
     const body = JSON.stringify(clockBody(at(9, 0)));
+    const socket = connect(Number(url.port), url.hostname);
     await new Promise<void>((done, fail) => {
-      const socket = connect(Number(url.port), url.hostname, () => {
-        socket.end([
-          `POST ${url.pathname} HTTP/1.1`, `Host: ${url.host}`, 'Content-Type: application/json',
-          `Authorization: Bearer ${staff.token}`, 'Idempotency-Key: lost-reply', `Content-Length: ${Buffer.byteLength(body)}`, '', body,
-        ].join('\r\n'));
-        socket.destroy();
-        done();
-      });
-      socket.on('error', fail);
+      socket.once('connect', done);
+      socket.once('error', fail);
     });
-    for (let i = 0; (await clockings(staff)).length === 0; i++) {
-      assert.ok(i < 100, 'the first request was handled');
+    socket.write([
+      `POST ${url.pathname} HTTP/1.1`, `Host: ${url.host}`, 'Content-Type: application/json',
+      `Authorization: Bearer ${staff.token}`, 'Idempotency-Key: lost-reply', `Content-Length: ${Buffer.byteLength(body)}`, '', body,
+    ].join('\r\n'));
+    const replied = async () => (await t.db.get<{ status: number | null }>("SELECT status FROM idempotency_keys WHERE key = 'lost-reply'"))?.status;
+    for (let i = 0; (await replied()) !== 200; i++) {
+      assert.ok(i < 250, 'the first request was handled');
       await new Promise((r) => setTimeout(r, 20));
     }
+    socket.destroy();
+
     const resent = await post(staff, clockInPath(staff), clockBody(at(9, 0)), 'lost-reply');
     assert.equal(resent.status, 200);
     assert.equal(resent.headers.get('idempotent-replayed'), 'true');
