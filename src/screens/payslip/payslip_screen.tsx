@@ -1,20 +1,20 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { moneyText, plainNumberText } from '../formats/money';
-import { isBefore, monthKey, monthOf, monthTitle, parseMonthKey, type YearMonth } from '../formats/month';
-import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { printing } from '../platform/printing';
-import { GradientBackground } from '../platform/gradient';
-import { apiUrl, sendApi } from '../services/api';
-import { AuthService } from '../services/auth_service';
-import { clock } from '../services/clock';
-import { errorText } from '../services/reply';
+import { moneyText, plainNumberText } from '../../formats/money';
+import { isBefore, monthKey, monthOf, monthTitle, parseMonthKey, type YearMonth } from '../../formats/month';
+import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { printing } from '../../platform/printing';
+import { GradientBackground } from '../../platform/gradient';
+import { apiUrl, sendApi } from '../../services/api';
+import { AuthService } from '../../services/auth_service';
+import { clock } from '../../services/clock';
+import { errorText } from '../../services/reply';
 import {
   BORDER_GREY,
   BRAND,
@@ -30,15 +30,15 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { MainLandmark } from '../ui/landmark';
-import { MonthYearPicker } from '../ui/month_year_picker';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { type AmountRow, type Payslip, readPayslipReply, readPayslipView, readPdfValues } from './payslip/payslip_model';
-import { buildPayslipPdf } from './payslip/payslip_pdf';
-import { loadPdfResources } from './payslip/pdf_resources';
+} from '../../ui/colors';
+import { MainLandmark } from '../../ui/landmark';
+import { MonthYearPicker } from '../../ui/month_year_picker';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { type AmountRow, type Payslip, readPayslipReply, readPayslipView, readPdfValues } from './payslip_model';
+import { buildPayslipPdf } from './payslip_pdf';
+import { loadPdfResources } from './pdf_resources';
 
 const TEXTS = {
   payslipSuffix: [' - Payslip', ' - လစာစာရွက်'],
@@ -87,7 +87,7 @@ const FIRST_MONTH: YearMonth = { year: 2026, month: 1 };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const PROFILE_ICON = require('../../assets/images/profile_icon.png');
+const PROFILE_ICON = require('../../../assets/images/profile_icon.png');
 
 /** The payslip the screen shows, with the month it belongs to. */
 interface Loaded {
