@@ -1,19 +1,15 @@
 import MaterialIcons from '../../ui/material_icons';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../../formats/money';
-import { isBefore, monthKey, monthOf, monthTitle, parseMonthKey, type YearMonth } from '../../formats/month';
+import { monthTitle, type YearMonth } from '../../formats/month';
 import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../platform/debug_log';
 import { printing } from '../../platform/printing';
 import { GradientBackground } from '../../platform/gradient';
-import { apiUrl, sendApi } from '../../services/api';
-import { AuthService } from '../../services/auth_service';
-import { clock } from '../../services/clock';
 import { errorText } from '../../services/reply';
 import {
   BORDER_GREY,
@@ -35,10 +31,10 @@ import { MainLandmark } from '../../ui/landmark';
 import { MonthYearPicker } from '../../ui/month_year_picker';
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { useMounted } from '../../ui/use_mounted';
-import { type AmountRow, type Payslip, readPayslipReply, readPayslipView, readPdfValues } from './payslip_model';
+import { type AmountRow, type Payslip, type PayslipView, readPayslipView, readPdfValues } from './payslip_model';
 import { buildPayslipPdf } from './payslip_pdf';
 import { loadPdfResources } from './pdf_resources';
+import { FIRST_MONTH, usePayslip } from './use_payslip';
 
 const TEXTS = {
   payslipSuffix: [' - Payslip', ' - လစာစာရွက်'],
@@ -81,99 +77,22 @@ const SEPARATOR = ' • ';
 /** The job name of the print dialog. */
 const PRINT_JOB = 'Document';
 
-/** Payslips exist from this month on. */
-const FIRST_MONTH: YearMonth = { year: 2026, month: 1 };
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PROFILE_ICON = require('../../../assets/images/profile_icon.png');
-
-/** The payslip the screen shows, with the month it belongs to. */
-interface Loaded {
-  month: string;
-  payslip: Payslip;
-}
 
 /** The signed-in employee's payslip of a chosen month, and its PDF. */
 export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
-  const isShown = useMounted();
   const insets = useSafeAreaInsets();
-  const showSnack = useSnackbar();
-
-  const [loading, setLoading] = useState(true);
-  const [generatingPdf, setGeneratingPdf] = useState(false);
-  const [selectedMonth, setSelectedMonth] = useState(() => monthKey(monthOf(clock.now())));
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // The selected month's last load failed: its page says so instead of showing figures.
-  const [failed, setFailed] = useState(false);
+  const payslip = usePayslip();
+  const pdf = usePayslipPdf();
   const [pickerVisible, setPickerVisible] = useState(false);
 
-  const fetchPayslip = async (month: string) => {
-    setLoading(true);
-    try {
-      const session = await AuthService.getSession();
-      const url = apiUrl('/api/view_payment_details_api/', session.user_id ?? '', month);
-      debugLog(`URI: ${url}`);
-      const reply = await sendApi({ method: 'GET', url });
-      debugLog(`Response: ${reply.body}`);
-      if (!isShown()) return;
-      const read = readPayslipReply(reply);
-      if (read.ok) {
-        setLoaded({ month, payslip: read.payslip });
-        setFailed(false);
-      } else {
-        if (reply.status === 200) debugLog(`API Error: ${read.error}`);
-        setFailed(true);
-      }
-      setLoading(false);
-    } catch (error) {
-      debugLog(`API Error: ${errorText(error)}`);
-      if (!isShown()) return;
-      setFailed(true);
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void fetchPayslip(selectedMonth);
-    // The first load only; month changes and "Try again" start the others.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const now = monthOf(clock.now());
-  // A device month before the first payroll month still offers that first month.
-  const lastMonth = isBefore(now, FIRST_MONTH) ? FIRST_MONTH : now;
-  const selected = parseMonthKey(selectedMonth) ?? now;
-
-  const _selectMonth = () => setPickerVisible(true);
-
-  const onMonthPicked = (picked: YearMonth) => {
-    setPickerVisible(false);
-    const month = monthKey(picked);
-    setSelectedMonth(month);
-    void fetchPayslip(month);
-  };
-
-  const _generatePdf = async (payslip: Payslip, localizations: AppLocalizations) => {
-    setGeneratingPdf(true);
-    try {
-      const values = readPdfValues(payslip);
-      const resources = await loadPdfResources();
-      const bytes = await buildPayslipPdf(values, resources);
-      if (isShown()) setGeneratingPdf(false);
-      await printing.printPdf(bytes, PRINT_JOB);
-    } catch (error) {
-      if (!isShown()) return;
-      setGeneratingPdf(false);
-      showSnack(`${pick(localizations, TEXTS.pdfError)}${errorText(error)}`, { color: ERROR_RED });
-    }
-  };
-
-  if (loading) {
+  if (payslip.loading) {
     return (
       <View style={[styles.page, styles.centred]}>
         <ActivityIndicator size="large" color={DEEP_PURPLE} testID="payslip-loading" accessibilityLabel="Loading" />
@@ -182,84 +101,146 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
   }
 
   // Figures are shown only under the label of the month they belong to.
-  const shown = !failed && loaded !== null && loaded.month === selectedMonth ? loaded : null;
-  const view = readPayslipView(shown?.payslip ?? loaded?.payslip ?? null);
-  const title = `${view.fullname}${t(TEXTS.payslipSuffix)}`;
+  const { shown } = payslip;
+  const view = readPayslipView(payslip.lastPayslip);
+  const monthCard = <MonthCard selected={payslip.selected} onChange={() => setPickerVisible(true)} />;
 
-  const pdfAction = generatingPdf ? (
-    <View style={styles.pdfProgress} accessibilityLabel={t(TEXTS.makingPdf)} accessibilityRole="progressbar" testID="pdf-progress">
-      <ActivityIndicator size={20} color={WHITE} />
+  return (
+    <View style={styles.page}>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+            color={WHITE}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t(TEXTS.back)}
+          />
+          <Appbar.Content
+            title={`${view.fullname}${t(TEXTS.payslipSuffix)}`}
+            color={WHITE}
+            titleStyle={[styles.barTitle, fontOf(typeface, 'semibold')]}
+          />
+          <PdfAction generating={pdf.generating} onMake={shown ? () => void pdf.make(shown, l10n) : null} />
+        </Appbar.Header>
+      </View>
+      <MainLandmark>
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+          {shown ? (
+            <PayslipPage view={view} monthCard={monthCard} />
+          ) : (
+            <>
+              {monthCard}
+              <NotLoadedCard onRetry={payslip.retry} />
+            </>
+          )}
+        </ScrollView>
+      </MainLandmark>
+      <MonthYearPicker
+        visible={pickerVisible}
+        initial={payslip.selected}
+        first={FIRST_MONTH}
+        last={payslip.lastMonth}
+        onDismiss={() => setPickerVisible(false)}
+        onConfirm={(picked: YearMonth) => {
+          setPickerVisible(false);
+          payslip.chooseMonth(picked);
+        }}
+      />
     </View>
-  ) : shown ? (
+  );
+}
+
+/** The PDF of a payslip, handed to the print dialog; a failure is told in a red snack bar. */
+function usePayslipPdf() {
+  const showSnack = useSnackbar();
+  const [generating, setGenerating] = useState(false);
+  const make = async (payslip: Payslip, localizations: AppLocalizations) => {
+    setGenerating(true);
+    try {
+      const values = readPdfValues(payslip);
+      const resources = await loadPdfResources();
+      const bytes = await buildPayslipPdf(values, resources);
+      // The spinner stops once the document is made, before the print dialog opens.
+      setGenerating(false);
+      await printing.printPdf(bytes, PRINT_JOB);
+    } catch (error) {
+      setGenerating(false);
+      showSnack(`${pick(localizations, TEXTS.pdfError)}${errorText(error)}`, { color: ERROR_RED });
+    }
+  };
+  return { generating, make };
+}
+
+/** The app bar's PDF button, a spinner while the document is made, nothing without a payslip. */
+function PdfAction({ generating, onMake }: { generating: boolean; onMake: (() => void) | null }) {
+  const l10n = useAppLocalizations();
+  if (generating) {
+    return (
+      <View style={styles.pdfProgress} accessibilityLabel={pick(l10n, TEXTS.makingPdf)} accessibilityRole="progressbar" testID="pdf-progress">
+        <ActivityIndicator size={20} color={WHITE} />
+      </View>
+    );
+  }
+  if (!onMake) return null;
+  return (
     <Appbar.Action
       icon={({ size, color }) => <MaterialIcons name="picture-as-pdf" size={size} color={color} />}
       color={WHITE}
-      onPress={() => void _generatePdf(shown.payslip, l10n)}
-      accessibilityLabel={t(TEXTS.makePdf)}
+      onPress={onMake}
+      accessibilityLabel={pick(l10n, TEXTS.makePdf)}
       testID="pdf-action"
     />
-  ) : null;
-
-  const _buildInfoCard = (cardTitle: TextPair, rows: ReadonlyArray<readonly [TextPair, string]>, testID: string) => (
-    <View style={styles.card} testID={testID}>
-      <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-        {t(cardTitle)}
-      </Text>
-      {rows.map(([label, value]) => (
-        <View style={styles.infoRow} key={label[0]}>
-          <Text style={[styles.infoLabel, fontOf(typeface, 'regular')]}>{t(label)}</Text>
-          <Text style={[styles.infoValue, fontOf(typeface, 'semibold')]}>{value}</Text>
-        </View>
-      ))}
-    </View>
   );
+}
 
-  const _buildAmountRow = (label: string, amount: number, isBold = false, isRed = false, key?: string | number) => (
-    <View style={styles.amountRow} key={key}>
-      <Text style={[styles.amountLabel, fontOf(typeface, isBold ? 'bold' : 'regular'), isRed ? styles.red : null]} testID={isRed ? 'fixed-colour-red' : undefined}>
-        {label}
-      </Text>
-      <Text style={[styles.amountValue, fontOf(typeface, isBold ? 'bold' : 'semibold'), isRed ? styles.red : null]} testID={isRed ? 'fixed-colour-red' : undefined}>
-        {moneyText(amount)}
-      </Text>
-    </View>
+/** Every card of a payslip that came, in the page's order. */
+function PayslipPage({ view, monthCard }: { view: PayslipView; monthCard: React.ReactNode }) {
+  return (
+    <>
+      <HeaderCard view={view} />
+      {monthCard}
+      <NetCard net={view.net} paymentMonth={view.paymentMonth} />
+      <InfoCard
+        title={TEXTS.salaryDetails}
+        rows={[
+          [TEXTS.employeeId, view.employmentId],
+          [TEXTS.salaryGrades, view.salaryGrade],
+          [TEXTS.basicSalary, moneyText(view.basic)],
+          [TEXTS.overtimeHour, view.overtimeHour],
+          [TEXTS.overtimeAmount, view.overtimeAmount],
+        ]}
+        testID="salary-details-card"
+      />
+      <InfoCard
+        title={TEXTS.attendanceSummary}
+        rows={[
+          [TEXTS.presentDays, view.present],
+          [TEXTS.absentDays, view.absent],
+          [TEXTS.workingDays, view.workingDays],
+          [TEXTS.holidays, view.holidays],
+          [TEXTS.totalDays, view.totalDays],
+        ]}
+        testID="attendance-card"
+      />
+      <EarningsCard allowances={view.allowances} />
+      <DeductionsCard deductions={view.deductions} total={view.deductionsTotal} />
+      <InfoCard
+        title={TEXTS.totalSalaryDetails}
+        rows={[
+          [TEXTS.grossSalary, plainNumberText(view.gross)],
+          [TEXTS.totalDeduction, plainNumberText(view.deductionsTotal)],
+          [TEXTS.netSalary, plainNumberText(view.net)],
+        ]}
+        testID="totals-card"
+      />
+    </>
   );
+}
 
-  const cardHeader = (icon: IconName, colour: string, cardTitle: TextPair) => (
-    <View style={styles.cardHeader}>
-      <View style={[styles.cardIcon, { backgroundColor: withOpacity(colour, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={colour} />
-      </View>
-      <Text style={[styles.cardTitle, styles.cardTitleBeside, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-        {t(cardTitle)}
-      </Text>
-    </View>
-  );
-
-  const _buildEarningsCard = (cardTitle: TextPair, allowances: readonly AmountRow[]) => (
-    <View style={[styles.card, styles.greenEdge]} testID="allowances-card">
-      {cardHeader('trending-up', SUCCESS_GREEN, cardTitle)}
-      {allowances.map((row, i) => (
-        <View style={styles.amountRow} key={i}>
-          <Text style={[styles.amountLabel, fontOf(typeface, 'regular')]}>{row.label}</Text>
-          <Text style={[styles.amountValue, styles.green, fontOf(typeface, 'semibold')]} testID="fixed-colour-green">
-            {moneyText(row.amount)}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-
-  const _buildDeductionsCard = (cardTitle: TextPair, deductions: readonly AmountRow[], total: number) => (
-    <View style={[styles.card, styles.redEdge]} testID="deductions-card">
-      {cardHeader('trending-down', ERROR_RED, cardTitle)}
-      {deductions.map((row, i) => _buildAmountRow(row.label, row.amount, false, true, i))}
-      <View style={styles.redDivider} />
-      {_buildAmountRow(t(TEXTS.totalDeductions), total, true, true)}
-    </View>
-  );
-
-  const headerCard = (
+/** The employee's picture, name, designation, department and joining date on the gradient. */
+function HeaderCard({ view }: { view: PayslipView }) {
+  const typeface = useTypeface();
+  return (
     <View style={[styles.gradientCard, { backgroundColor: DEEP_PURPLE }]}>
       <GradientBackground colors={[DEEP_PURPLE, BRAND]} style={StyleSheet.absoluteFill} />
       <View style={styles.headerContent}>
@@ -281,11 +262,16 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
       </View>
     </View>
   );
+}
 
-  const monthCard = (
+/** The chosen month with its "Change" button. */
+function MonthCard({ selected, onChange }: { selected: YearMonth; onChange: () => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
     <View style={[styles.card, styles.monthCard]} testID="month-card">
       <View style={styles.fill}>
-        <Text style={[styles.caption, fontOf(typeface, 'regular')]}>{t(TEXTS.payslipMonth)}</Text>
+        <Text style={[styles.caption, fontOf(typeface, 'regular')]}>{pick(l10n, TEXTS.payslipMonth)}</Text>
         <Text style={[styles.monthLabel, fontOf(typeface, 'semibold')]} testID="payslip-month">
           {monthTitle(selected)}
         </Text>
@@ -295,119 +281,138 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
         buttonColor={DEEP_PURPLE}
         textColor={WHITE}
         icon={({ size, color }) => <MaterialIcons name="calendar-today" size={size} color={color} />}
-        onPress={_selectMonth}
+        onPress={onChange}
         labelStyle={fontOf(typeface, 'semibold')}
-        accessibilityLabel={t(TEXTS.change)}
+        accessibilityLabel={pick(l10n, TEXTS.change)}
       >
-        {t(TEXTS.change)}
+        {pick(l10n, TEXTS.change)}
       </Button>
     </View>
   );
+}
 
-  let body: ReactNode;
-  if (shown) {
-    body = (
-      <>
-        {headerCard}
-        {monthCard}
-        <View style={[styles.gradientCard, { backgroundColor: SUCCESS_GREEN_DEEP }]} testID="net-card">
-          <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={StyleSheet.absoluteFill} />
-          <View style={styles.netContent}>
-            <View style={styles.fill}>
-              <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{t(TEXTS.netSalaryCaps)}</Text>
-              <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
-                {moneyText(view.net)}
-              </Text>
-            </View>
-            <Text style={[styles.netMonth, fontOf(typeface, 'medium')]}>{view.paymentMonth}</Text>
-          </View>
-        </View>
-        {_buildInfoCard(
-          TEXTS.salaryDetails,
-          [
-            [TEXTS.employeeId, view.employmentId],
-            [TEXTS.salaryGrades, view.salaryGrade],
-            [TEXTS.basicSalary, moneyText(view.basic)],
-            [TEXTS.overtimeHour, view.overtimeHour],
-            [TEXTS.overtimeAmount, view.overtimeAmount],
-          ],
-          'salary-details-card',
-        )}
-        {_buildInfoCard(
-          TEXTS.attendanceSummary,
-          [
-            [TEXTS.presentDays, view.present],
-            [TEXTS.absentDays, view.absent],
-            [TEXTS.workingDays, view.workingDays],
-            [TEXTS.holidays, view.holidays],
-            [TEXTS.totalDays, view.totalDays],
-          ],
-          'attendance-card',
-        )}
-        {_buildEarningsCard(TEXTS.allowances, view.allowances)}
-        {_buildDeductionsCard(TEXTS.deductions, view.deductions, view.deductionsTotal)}
-        {_buildInfoCard(
-          TEXTS.totalSalaryDetails,
-          [
-            [TEXTS.grossSalary, plainNumberText(view.gross)],
-            [TEXTS.totalDeduction, plainNumberText(view.deductionsTotal)],
-            [TEXTS.netSalary, plainNumberText(view.net)],
-          ],
-          'totals-card',
-        )}
-      </>
-    );
-  } else {
-    body = (
-      <>
-        {monthCard}
-        <View style={[styles.card, styles.notLoaded]} testID="payslip-not-loaded">
-          <MaterialIcons name="cloud-off" size={48} color={TEXT_GREY} />
-          <Text style={[styles.notLoadedText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
-            {t(TEXTS.notLoaded)}
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={DEEP_PURPLE}
-            textColor={WHITE}
-            onPress={() => void fetchPayslip(selectedMonth)}
-            labelStyle={fontOf(typeface, 'semibold')}
-            accessibilityLabel={t(TEXTS.tryAgain)}
-          >
-            {t(TEXTS.tryAgain)}
-          </Button>
-        </View>
-      </>
-    );
-  }
-
+/** The net salary on the green gradient, with the payment month. */
+function NetCard({ net, paymentMonth }: { net: number; paymentMonth: string }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
   return (
-    <View style={styles.page}>
-      <View role="banner">
-        <Appbar.Header style={{ backgroundColor: DEEP_PURPLE }} statusBarHeight={insets.top}>
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-            color={WHITE}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={t(TEXTS.back)}
-          />
-          <Appbar.Content title={title} color={WHITE} titleStyle={[styles.barTitle, fontOf(typeface, 'semibold')]} />
-          {pdfAction}
-        </Appbar.Header>
+    <View style={[styles.gradientCard, { backgroundColor: SUCCESS_GREEN_DEEP }]} testID="net-card">
+      <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={StyleSheet.absoluteFill} />
+      <View style={styles.netContent}>
+        <View style={styles.fill}>
+          <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{pick(l10n, TEXTS.netSalaryCaps)}</Text>
+          <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
+            {moneyText(net)}
+          </Text>
+        </View>
+        <Text style={[styles.netMonth, fontOf(typeface, 'medium')]}>{paymentMonth}</Text>
       </View>
-      <MainLandmark>
-        <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-          {body}
-        </ScrollView>
-      </MainLandmark>
-      <MonthYearPicker
-        visible={pickerVisible}
-        initial={selected}
-        first={FIRST_MONTH}
-        last={lastMonth}
-        onDismiss={() => setPickerVisible(false)}
-        onConfirm={onMonthPicked}
-      />
+    </View>
+  );
+}
+
+/** A titled card of label and value rows. */
+function InfoCard({ title, rows, testID }: { title: TextPair; rows: ReadonlyArray<readonly [TextPair, string]>; testID: string }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={[styles.cardTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+        {pick(l10n, title)}
+      </Text>
+      {rows.map(([label, value]) => (
+        <View style={styles.infoRow} key={label[0]}>
+          <Text style={[styles.infoLabel, fontOf(typeface, 'regular')]}>{pick(l10n, label)}</Text>
+          <Text style={[styles.infoValue, fontOf(typeface, 'semibold')]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A card's icon in its tinted square beside the card's title. */
+function CardHeader({ icon, colour, title }: { icon: IconName; colour: string; title: TextPair }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={styles.cardHeader}>
+      <View style={[styles.cardIcon, { backgroundColor: withOpacity(colour, 0.12) }]}>
+        <MaterialIcons name={icon} size={20} color={colour} />
+      </View>
+      <Text style={[styles.cardTitle, styles.cardTitleBeside, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+        {pick(l10n, title)}
+      </Text>
+    </View>
+  );
+}
+
+/** The allowances, amounts in green. */
+function EarningsCard({ allowances }: { allowances: readonly AmountRow[] }) {
+  const typeface = useTypeface();
+  return (
+    <View style={[styles.card, styles.greenEdge]} testID="allowances-card">
+      <CardHeader icon="trending-up" colour={SUCCESS_GREEN} title={TEXTS.allowances} />
+      {allowances.map((row, i) => (
+        <View style={styles.amountRow} key={i}>
+          <Text style={[styles.amountLabel, fontOf(typeface, 'regular')]}>{row.label}</Text>
+          <Text style={[styles.amountValue, styles.green, fontOf(typeface, 'semibold')]} testID="fixed-colour-green">
+            {moneyText(row.amount)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The deductions in red, under a red line their total in bold. */
+function DeductionsCard({ deductions, total }: { deductions: readonly AmountRow[]; total: number }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.card, styles.redEdge]} testID="deductions-card">
+      <CardHeader icon="trending-down" colour={ERROR_RED} title={TEXTS.deductions} />
+      {deductions.map((row, i) => (
+        <RedAmountRow key={i} label={row.label} amount={row.amount} />
+      ))}
+      <View style={styles.redDivider} />
+      <RedAmountRow label={pick(l10n, TEXTS.totalDeductions)} amount={total} bold />
+    </View>
+  );
+}
+
+function RedAmountRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
+  const typeface = useTypeface();
+  return (
+    <View style={styles.amountRow}>
+      <Text style={[styles.amountLabel, fontOf(typeface, bold ? 'bold' : 'regular'), styles.red]} testID="fixed-colour-red">
+        {label}
+      </Text>
+      <Text style={[styles.amountValue, fontOf(typeface, bold ? 'bold' : 'semibold'), styles.red]} testID="fixed-colour-red">
+        {moneyText(amount)}
+      </Text>
+    </View>
+  );
+}
+
+/** A month whose payslip did not come: said so, with "Try again". */
+function NotLoadedCard({ onRetry }: { onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={[styles.card, styles.notLoaded]} testID="payslip-not-loaded">
+      <MaterialIcons name="cloud-off" size={48} color={TEXT_GREY} />
+      <Text style={[styles.notLoadedText, fontOf(typeface, 'medium')]} accessibilityRole="alert">
+        {pick(l10n, TEXTS.notLoaded)}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={DEEP_PURPLE}
+        textColor={WHITE}
+        onPress={onRetry}
+        labelStyle={fontOf(typeface, 'semibold')}
+        accessibilityLabel={pick(l10n, TEXTS.tryAgain)}
+      >
+        {pick(l10n, TEXTS.tryAgain)}
+      </Button>
     </View>
   );
 }
