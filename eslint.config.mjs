@@ -35,8 +35,6 @@ const HTTP_NOT_YET_MOVED = [
   'src/screens/location_snapshot_screen.tsx',
   'src/screens/today_attendance/service.ts',
   'src/screens/admin_fine_calendar/service.ts',
-  'src/screens/dashboard/time_clock.ts',
-  'src/screens/dashboard/attendance_summary.ts',
 ];
 
 // The library's menu loses its open state when it opens during its closing animation; the app's
