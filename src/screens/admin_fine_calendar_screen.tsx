@@ -12,9 +12,11 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
+
+import '../l10n/date_picker_texts';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
@@ -52,8 +54,6 @@ export {
   FineRecord,
 } from './admin_fine_calendar/records';
 export { AdminFineCalendarService } from './admin_fine_calendar/service';
-
-registerTranslation('en', en);
 
 // This screen's texts are English in both languages.
 const TEXTS = {

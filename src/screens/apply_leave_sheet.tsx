@@ -1,8 +1,9 @@
 import MaterialIcons from '../ui/material_icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
+import '../l10n/date_picker_texts';
 import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { dayMonthYearText, localDateText } from '../formats/date';
@@ -64,27 +65,6 @@ const TEXTS = {
   pickerFailed: ['Could not open the picture: ', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ: '],
   close: ['Close', 'ပိတ်ရန်'],
 } as const satisfies Record<string, TextPair>;
-
-// The date picker's own texts in both languages.
-registerTranslation('en', en);
-registerTranslation('my', {
-  save: 'သိမ်းရန်',
-  selectSingle: 'ရက်စွဲရွေးရန်',
-  selectMultiple: 'ရက်စွဲများရွေးရန်',
-  selectRange: 'ကာလရွေးရန်',
-  notAccordingToDateFormat: (inputFormat: string) => `ရက်စွဲပုံစံ ${inputFormat} ဖြစ်ရပါမည်`,
-  mustBeHigherThan: (date: string) => `${date} နောက်ပိုင်း ဖြစ်ရပါမည်`,
-  mustBeLowerThan: (date: string) => `${date} မတိုင်မီ ဖြစ်ရပါမည်`,
-  mustBeBetween: (startDate: string, endDate: string) => `${startDate} - ${endDate} အတွင်း ဖြစ်ရပါမည်`,
-  dateIsDisabled: 'ဤရက်ကို ရွေး၍မရပါ',
-  previous: 'ယခင်',
-  next: 'နောက်',
-  typeInDate: 'ရက်စွဲရိုက်ထည့်ရန်',
-  pickDateFromCalendar: 'ပြက္ခဒိန်မှ ရွေးရန်',
-  close: 'ပိတ်ရန်',
-  minute: 'မိနစ်',
-  hour: 'နာရီ',
-});
 
 /** The hour choices, "00:00" to "23:00". */
 export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
