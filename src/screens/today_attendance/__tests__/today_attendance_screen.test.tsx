@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { renderRoute } from '../../test/render';
-import { STATUS_GREEN, STATUS_GREY, STATUS_RED } from '../../ui/colors';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { STATUS_GREEN, STATUS_GREY, STATUS_RED } from '../../../ui/colors';
 
 const backend = useLoopbackBackend();
 

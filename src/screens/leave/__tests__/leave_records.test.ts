@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { AppLocalizationsEn, AppLocalizationsMy } from '../../l10n/app_localizations';
-import type { HttpResponse } from '../../platform/http';
-import { preferences } from '../../platform/preferences';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
+import { AppLocalizationsEn, AppLocalizationsMy } from '../../../l10n/app_localizations';
+import type { HttpResponse } from '../../../platform/http';
+import { preferences } from '../../../platform/preferences';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
 import {
   buildApplyRequest,
   decodeLeaveList,

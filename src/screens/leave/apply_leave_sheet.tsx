@@ -1,15 +1,15 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import { imagePicker, type PickedImage } from '../platform/image_picker';
-import { dayMonthYearText, localDateText } from '../formats/date';
-import { now } from '../services/clock';
-import { errorText } from '../services/reply';
-import { AppBottomSheet } from '../ui/bottom_sheet';
-import { DropdownMenu } from '../ui/dropdown_menu';
+import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import { dayMonthYearText, localDateText } from '../../formats/date';
+import { now } from '../../services/clock';
+import { errorText } from '../../services/reply';
+import { AppBottomSheet } from '../../ui/bottom_sheet';
+import { DropdownMenu } from '../../ui/dropdown_menu';
 import {
   BORDER_GREY,
   BRAND,
@@ -21,11 +21,11 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import type { IconName } from './leave/leave_widgets';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import type { IconName } from './leave_widgets';
 import { _submitLeave, type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {

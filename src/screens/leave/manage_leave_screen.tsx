@@ -1,12 +1,12 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
 import {
   BALANCE_TEAL,
   BORDER_GREY,
@@ -21,12 +21,12 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { MainLandmark } from '../ui/landmark';
-import { useMounted } from '../ui/use_mounted';
-import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave/leave_widgets';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { MainLandmark } from '../../ui/landmark';
+import { useMounted } from '../../ui/use_mounted';
+import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave_widgets';
 import { appliedList, APPROVE, INITIAL_LIST, type JsonMap, LeaveApi, type ListState, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
 
 const TEXTS = {

@@ -16,18 +16,18 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { AuthService } from '../services/auth_service';
-import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE } from '../ui/colors';
-import { ConfirmDialog } from '../ui/confirm_dialog';
-import MaterialIcons from '../ui/material_icons';
-import { MappedIcon } from '../ui/paper_icon';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { AddFineDialog, type FineTarget } from './admin_fine_calendar/add_fine_dialog';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { AuthService } from '../../services/auth_service';
+import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import MaterialIcons from '../../ui/material_icons';
+import { MappedIcon } from '../../ui/paper_icon';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { AddFineDialog, type FineTarget } from './add_fine_dialog';
 import {
   _cleanError,
   _fineHistory,
@@ -36,22 +36,13 @@ import {
   departmentItems,
   monthOf,
   type YearMonth,
-} from './admin_fine_calendar/calendar';
-import { CalendarCard } from './admin_fine_calendar/calendar_card';
-import { FilterCard } from './admin_fine_calendar/filter_card';
-import { createViewportStore } from './admin_fine_calendar/fine_grid';
-import { FineHistoryCard } from './admin_fine_calendar/fine_history';
-import type { FineDepartment, FineEmployee, FineRecord } from './admin_fine_calendar/records';
-import { AdminFineCalendarService } from './admin_fine_calendar/service';
-
-export {
-  type ApiFineResult,
-  FineDepartment,
-  FineEmployee,
-  type FineHistoryItem,
-  FineRecord,
-} from './admin_fine_calendar/records';
-export { AdminFineCalendarService } from './admin_fine_calendar/service';
+} from './calendar';
+import { CalendarCard } from './calendar_card';
+import { FilterCard } from './filter_card';
+import { createViewportStore } from './fine_grid';
+import { FineHistoryCard } from './fine_history';
+import type { FineDepartment, FineEmployee, FineRecord } from './records';
+import { AdminFineCalendarService } from './service';
 
 registerTranslation('en', en);
 

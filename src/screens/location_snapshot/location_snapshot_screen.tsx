@@ -1,22 +1,22 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { geocoder, type Placemark } from '../platform/geocoder';
-import type { ImageSource, PickedImage } from '../platform/image_picker';
-import { imagePicker } from '../platform/image_picker';
-import { location, type Position } from '../platform/location';
-import { AppMapView, type MapController } from '../platform/map_view';
-import { apiUrlAt, sendApi } from '../services/api';
-import { AuthService } from '../services/auth_service';
-import { coordinateText } from '../formats/coordinate';
-import { errorText, isObject, jsonTypeName, messageOf, parseJson } from '../services/reply';
-import { AppBottomSheet } from '../ui/bottom_sheet';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { geocoder, type Placemark } from '../../platform/geocoder';
+import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import { imagePicker } from '../../platform/image_picker';
+import { location, type Position } from '../../platform/location';
+import { AppMapView, type MapController } from '../../platform/map_view';
+import { apiUrlAt, sendApi } from '../../services/api';
+import { AuthService } from '../../services/auth_service';
+import { coordinateText } from '../../formats/coordinate';
+import { errorText, isObject, jsonTypeName, messageOf, parseJson } from '../../services/reply';
+import { AppBottomSheet } from '../../ui/bottom_sheet';
 import {
   BLACK,
   BORDER_GREY,
@@ -29,11 +29,11 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { ConfirmDialog } from '../ui/confirm_dialog';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
 
 const TEXTS = {
   title: ['Location Snapshot', 'တည္နေရာစနက္ပ်ရြစာူ'],

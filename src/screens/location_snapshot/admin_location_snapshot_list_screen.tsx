@@ -1,4 +1,4 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,14 +16,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import type { HttpResponse } from '../platform/http';
-import { urlLauncher } from '../platform/url_launcher';
-import { apiUrl, sendApi } from '../services/api';
-import { textOf } from '../formats/value_text';
-import { errorText, isObject, jsonTypeName, messageOf, readReply } from '../services/reply';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import type { HttpResponse } from '../../platform/http';
+import { urlLauncher } from '../../platform/url_launcher';
+import { apiUrl, sendApi } from '../../services/api';
+import { textOf } from '../../formats/value_text';
+import { errorText, isObject, jsonTypeName, messageOf, readReply } from '../../services/reply';
 import {
   BLACK,
   DEEP_PURPLE,
@@ -35,10 +35,10 @@ import {
   TEXT_GREY,
   TEXT_LIGHT,
   WHITE,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   title: ['Location Snapshots', 'တည္နေရာစနက္ပ်ရြစာူ'],

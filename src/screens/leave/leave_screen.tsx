@@ -1,12 +1,12 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
 import {
   BRAND,
   BRAND_BLUE,
@@ -19,10 +19,10 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { fontOf, useTypeface } from '../ui/typography';
-import { MainLandmark } from '../ui/landmark';
-import { useMounted } from '../ui/use_mounted';
+} from '../../ui/colors';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { MainLandmark } from '../../ui/landmark';
+import { useMounted } from '../../ui/use_mounted';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import {
   APPROVED_LOOK,
@@ -35,7 +35,7 @@ import {
   PENDING_LOOK,
   REJECTED_LOOK,
   type StatusLook,
-} from './leave/leave_widgets';
+} from './leave_widgets';
 import {
   amountText,
   type JsonMap,

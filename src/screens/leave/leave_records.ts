@@ -3,12 +3,12 @@
  * stays the decoded JSON object; the readers below take one key at a time with its default, so a
  * record drawn in Myanmar gets the Myanmar defaults.
  */
-import { type AppLocalizations, pick, type TextPair } from '../l10n/app_localizations';
-import { debugLog } from '../platform/debug_log';
-import type { FilePart, HttpRequest, HttpResponse } from '../platform/http';
-import { apiUrl, sendApi } from '../services/api';
-import { AuthService } from '../services/auth_service';
-import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../services/reply';
+import { type AppLocalizations, pick, type TextPair } from '../../l10n/app_localizations';
+import { debugLog } from '../../platform/debug_log';
+import type { FilePart, HttpRequest, HttpResponse } from '../../platform/http';
+import { apiUrl, sendApi } from '../../services/api';
+import { AuthService } from '../../services/auth_service';
+import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../../services/reply';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
