@@ -1,10 +1,11 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useRef, useState } from 'react';
+import { type ReactNode, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
-import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import '../../l10n/date_picker_texts';
+import { imagePicker } from '../../platform/image_picker';
 import { dayMonthYearText, localDateText } from '../../formats/date';
 import { now } from '../../services/clock';
 import { errorText } from '../../services/reply';
@@ -25,6 +26,7 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
+import { type ApplyLeaveAction, applyLeaveReducer, type ApplyLeaveFormState, INITIAL_FORM } from './apply_leave_form_state';
 import type { IconName } from './leave_widgets';
 import { _submitLeave, type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
@@ -64,27 +66,6 @@ const TEXTS = {
   pickerFailed: ['Could not open the picture: ', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ: '],
   close: ['Close', 'ပိတ်ရန်'],
 } as const satisfies Record<string, TextPair>;
-
-// The date picker's own texts in both languages.
-registerTranslation('en', en);
-registerTranslation('my', {
-  save: 'သိမ်းရန်',
-  selectSingle: 'ရက်စွဲရွေးရန်',
-  selectMultiple: 'ရက်စွဲများရွေးရန်',
-  selectRange: 'ကာလရွေးရန်',
-  notAccordingToDateFormat: (inputFormat: string) => `ရက်စွဲပုံစံ ${inputFormat} ဖြစ်ရပါမည်`,
-  mustBeHigherThan: (date: string) => `${date} နောက်ပိုင်း ဖြစ်ရပါမည်`,
-  mustBeLowerThan: (date: string) => `${date} မတိုင်မီ ဖြစ်ရပါမည်`,
-  mustBeBetween: (startDate: string, endDate: string) => `${startDate} - ${endDate} အတွင်း ဖြစ်ရပါမည်`,
-  dateIsDisabled: 'ဤရက်ကို ရွေး၍မရပါ',
-  previous: 'ယခင်',
-  next: 'နောက်',
-  typeInDate: 'ရက်စွဲရိုက်ထည့်ရန်',
-  pickDateFromCalendar: 'ပြက္ခဒိန်မှ ရွေးရန်',
-  close: 'ပိတ်ရန်',
-  minute: 'မိနစ်',
-  hour: 'နာရီ',
-});
 
 /** The hour choices, "00:00" to "23:00". */
 export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
@@ -145,96 +126,55 @@ export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: App
   );
 }
 
-function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheetProps, 'visible'>) {
+type Dispatch = (action: ApplyLeaveAction) => void;
+
+/**
+ * The form's state and its two actions that wait: picking an attachment and submitting. Only one
+ * submission runs at a time.
+ */
+function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheetProps, 'visible'>) {
   const l10n = useAppLocalizations();
-  const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
   const isShown = useMounted();
   const showSnack = useSnackbar();
-
-  const records: LeaveCategory[] = categories.map(readLeaveCategory);
-  // Which item was chosen (null: none yet), apart from its id, which an item may lack.
-  const [chosen, setChosen] = useState<number | null>(null);
-  const [categoryError, setCategoryError] = useState(false);
-  const [duration, setDuration] = useState<Duration>('single');
-  const [startDate, setStartDate] = useState<string | null>(null);
-  const [endDate, setEndDate] = useState<string | null>(null);
-  const [startHour, setStartHour] = useState('09:00');
-  const [endHour, setEndHour] = useState('17:00');
-  const [reason, setReason] = useState('');
-  const [attachment, setAttachment] = useState<PickedImage | null>(null);
+  const [form, dispatch] = useReducer(applyLeaveReducer, INITIAL_FORM);
   const [submitting, setSubmitting] = useState(false);
-  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-  const [menu, setMenu] = useState<'category' | 'startHour' | 'endHour' | null>(null);
   // Set at once, so that a second press in the same moment finds it.
   const sending = useRef(false);
 
-  const category = chosen === null ? null : (records[chosen] ?? null);
-  const selectedCategoryId = category?.id ?? null;
-  const totalUsed = category?.totalUsed ?? '0';
-  const totalAllowed = category?.totalAllowed ?? '0';
+  const records: LeaveCategory[] = categories.map(readLeaveCategory);
+  const category = form.chosen === null ? null : (records[form.chosen] ?? null);
 
-  const _showSnack = (text: string, isError = false) => showSnack(text, { color: isError ? ERROR_RED : SUCCESS_GREEN });
-
-  const today = dayAt(now());
-  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
-
-  const _pickDate = (which: 'start' | 'end') => setPicking(which);
-
-  const onDatePicked = (date: Date | undefined) => {
-    const which = picking;
-    setPicking(null);
-    if (!date || !which) return;
-    const day = localDateText(date);
-    if (which === 'start') {
-      setStartDate(day);
-      if (endDate === null || endDate < day) setEndDate(day);
-    } else {
-      setEndDate(day);
-    }
-  };
-
-  const _pickAttachment = async () => {
+  const pickAttachment = async () => {
     // The words of a failure keep the language in which the pick started.
     const localizations: AppLocalizations = l10n;
     try {
       const image = await imagePicker.pickImage('gallery');
-      if (isShown() && image) setAttachment(image);
+      if (image) dispatch({ type: 'attachment', image });
     } catch (error) {
+      // The snack bar outlives the sheet: a failure after it closed is not told.
       if (isShown()) showSnack(`${pick(localizations, TEXTS.pickerFailed)}${errorText(error)}`, { color: ERROR_RED });
     }
   };
 
-  const _submitLeaveForm = async () => {
+  const submit = async () => {
     if (sending.current) return;
-    const problem = _validate({ chosen: chosen !== null, categoryId: selectedCategoryId, duration, startDate, endDate, startHour, endHour });
-    if (problem === 'category') {
-      setCategoryError(true);
-      return;
-    }
-    if (problem !== null) return _showSnack(t(TEXTS[problem]), true);
-    if (startDate === null || selectedCategoryId === null) return;
-    const end = endDate ?? startDate;
+    const { chosen, duration, startDate, endDate, startHour, endHour, reason, attachment } = form;
+    const categoryId = category?.id ?? null;
+    const problem = _validate({ chosen: chosen !== null, categoryId, duration, startDate, endDate, startHour, endHour });
+    if (problem === 'category') return dispatch({ type: 'missingCategory' });
+    if (problem !== null) return void showSnack(pick(l10n, TEXTS[problem]), { color: ERROR_RED });
+    if (startDate === null || categoryId === null) return;
 
-    const localizations = l10n;
-    const say = (pair: TextPair) => pick(localizations, pair);
+    const say = (pair: TextPair) => pick(l10n, pair);
     sending.current = true;
     setSubmitting(true);
-    const outcome = await _submitLeave({
-      categoryId: selectedCategoryId,
-      duration,
-      startDate,
-      endDate: end,
-      startHour,
-      endHour,
-      reason,
-      attachment,
-    });
+    const outcome = await _submitLeave({ categoryId, duration, startDate, endDate: endDate ?? startDate, startHour, endHour, reason, attachment });
     sending.current = false;
+    setSubmitting(false);
     // The outcome is told even when the sheet was closed meanwhile: the application may be saved.
-    if (isShown()) setSubmitting(false);
     switch (outcome.kind) {
       case 'applied':
+        // A sheet closed meanwhile is not closed again (it may have been opened afresh).
         if (isShown()) onClose();
         onApplied();
         showSnack(say(TEXTS.appliedSuccessfully), { color: SUCCESS_GREEN });
@@ -248,34 +188,133 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
     }
   };
 
-  const _fieldLabel = (label: TextPair, isRequired = false) => (
+  return { form, dispatch, records, category, submitting, pickAttachment, submit };
+}
+
+function ApplyLeaveForm(props: Omit<ApplyLeaveSheetProps, 'visible'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const { form, dispatch, records, category, submitting, pickAttachment, submit } = useApplyLeaveForm(props);
+  const { duration } = form;
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <MaterialIcons name="beach-access" size={24} color={WHITE} />
+        <Text style={[styles.headerTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
+          {t(TEXTS.applyLeave)}
+        </Text>
+        <Pressable onPress={props.onClose} style={styles.closeButton} accessibilityRole="button" accessibilityLabel={t(TEXTS.close)}>
+          <MaterialIcons name="close" size={20} color={WHITE} />
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.infoBox}>
+          <MaterialIcons name="info-outline" size={20} color={BRAND} />
+          <Text style={[styles.infoTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.myLeaveDetails)}</Text>
+          <View style={styles.totalChip}>
+            <Text style={[styles.totalText, fontOf(typeface, 'semibold')]} testID="leave-total">
+              {`${t(TEXTS.total)}${category?.totalUsed ?? '0'} / ${category?.totalAllowed ?? '0'}`}
+            </Text>
+          </View>
+        </View>
+
+        <FieldLabel label={TEXTS.leaveCategory} isRequired />
+        <CategoryField records={records} category={category} open={form.menu === 'category'} showError={form.categoryError} dispatch={dispatch} />
+
+        <FieldLabel label={TEXTS.duration} isRequired />
+        <View style={styles.durationRow} role="radiogroup" aria-label={t(TEXTS.duration)}>
+          <DurationOption value="single" label={TEXTS.singleDay} selected={duration === 'single'} dispatch={dispatch} />
+          <DurationOption value="multiple" label={TEXTS.multipleDays} selected={duration === 'multiple'} dispatch={dispatch} />
+          <DurationOption value="hours" label={TEXTS.hours} selected={duration === 'hours'} dispatch={dispatch} />
+        </View>
+
+        <FieldLabel label={TEXTS.startDate} isRequired />
+        <DateBox which="start" value={form.startDate} hint={TEXTS.selectStartDate} label={TEXTS.startDate} dispatch={dispatch} />
+
+        {duration === 'multiple' ? (
+          <>
+            <FieldLabel label={TEXTS.endDate} isRequired />
+            <DateBox which="end" value={form.endDate} hint={TEXTS.selectEndDate} label={TEXTS.endDate} dispatch={dispatch} />
+          </>
+        ) : null}
+
+        {duration === 'hours' ? (
+          <View style={styles.hoursRow}>
+            <View style={styles.hourColumn}>
+              <FieldLabel label={TEXTS.fromHour} />
+              <HourDropdown which="startHour" value={form.startHour} label={TEXTS.fromHour} open={form.menu === 'startHour'} dispatch={dispatch} />
+            </View>
+            <View style={styles.hourColumn}>
+              <FieldLabel label={TEXTS.toHour} />
+              <HourDropdown which="endHour" value={form.endHour} label={TEXTS.toHour} open={form.menu === 'endHour'} dispatch={dispatch} />
+            </View>
+          </View>
+        ) : null}
+
+        <FieldLabel label={TEXTS.reason} />
+        <View style={[styles.field, styles.reasonField]}>
+          <MaterialIcons name="notes" size={20} color={BRAND} style={styles.reasonIcon} />
+          <TextInput
+            value={form.reason}
+            onChangeText={(text) => dispatch({ type: 'reason', text })}
+            placeholder={t(TEXTS.enterReason)}
+            placeholderTextColor={TEXT_GREY}
+            multiline
+            numberOfLines={4}
+            style={[styles.reasonInput, fontOf(typeface, 'regular')]}
+            accessibilityLabel={t(TEXTS.reason)}
+          />
+        </View>
+
+        <FieldLabel label={TEXTS.attachment} />
+        <AttachmentBox attachment={form.attachment} onPick={() => void pickAttachment()} dispatch={dispatch} />
+
+        <SubmitButton submitting={submitting} onPress={() => void submit()} />
+      </View>
+
+      <LeaveDatePicker picking={form.picking} dispatch={dispatch} />
+    </View>
+  );
+}
+
+function FieldLabel({ label, isRequired = false }: { label: TextPair; isRequired?: boolean }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
     <Text style={[styles.label, fontOf(typeface, 'semibold')]}>
-      {t(label)}
+      {pick(l10n, label)}
       {isRequired ? <Text style={styles.required}> *</Text> : null}
     </Text>
   );
+}
 
-  const _durationOption = (value: Duration, label: TextPair) => {
-    const selected = duration === value;
-    return (
-      <Pressable
-        key={value}
-        onPress={() => setDuration(value)}
-        style={[styles.durationOption, selected ? styles.durationSelected : null]}
-        role="radio"
-        aria-checked={selected}
-        accessibilityLabel={t(label)}
-      >
-        <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={selected ? WHITE : TEXT_GREY} />
-        <Text style={[styles.durationText, { color: selected ? WHITE : TEXT_DARK }, fontOf(typeface, 'medium')]} numberOfLines={1}>
-          {t(label)}
-        </Text>
-      </Pressable>
-    );
-  };
+function DurationOption({ value, label, selected, dispatch }: { value: Duration; label: TextPair; selected: boolean; dispatch: Dispatch }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <Pressable
+      onPress={() => dispatch({ type: 'duration', duration: value })}
+      style={[styles.durationOption, selected ? styles.durationSelected : null]}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={pick(l10n, label)}
+    >
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={selected ? WHITE : TEXT_GREY} />
+      <Text style={[styles.durationText, { color: selected ? WHITE : TEXT_DARK }, fontOf(typeface, 'medium')]} numberOfLines={1}>
+        {pick(l10n, label)}
+      </Text>
+    </Pressable>
+  );
+}
 
-  const dropdownBox = (icon: IconName, text: string, placeholder: boolean, open: () => void, label: string) => (
-    <Pressable onPress={open} style={styles.field} accessibilityRole="button" accessibilityLabel={label}>
+/** The box that opens a dropdown: its icon, its value or placeholder, and the drop-down arrow. */
+function DropdownBox({ icon, text, placeholder, onPress, label }: { icon: IconName; text: string; placeholder: boolean; onPress: () => void; label: string }) {
+  const typeface = useTypeface();
+  return (
+    <Pressable onPress={onPress} style={styles.field} accessibilityRole="button" accessibilityLabel={label}>
       <MaterialIcons name={icon} size={20} color={BRAND} />
       <Text style={[styles.fieldText, { color: placeholder ? TEXT_GREY : TEXT_DARK }, fontOf(typeface, 'regular')]} numberOfLines={1}>
         {text}
@@ -283,32 +322,110 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
       <MaterialIcons name="arrow-drop-down" size={22} color={TEXT_GREY} />
     </Pressable>
   );
+}
 
-  const _timeDropdown = (which: 'startHour' | 'endHour', value: string, onChange: (v: string) => void, label: TextPair) => (
+function CategoryField({
+  records,
+  category,
+  open,
+  showError,
+  dispatch,
+}: {
+  records: readonly LeaveCategory[];
+  category: LeaveCategory | null;
+  open: boolean;
+  showError: boolean;
+  dispatch: Dispatch;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
+    <>
+      <DropdownMenu
+        visible={open}
+        onDismiss={() => dispatch({ type: 'closeMenu' })}
+        anchor={
+          <DropdownBox
+            icon="category"
+            text={category ? category.name : t(TEXTS.selectLeaveCategory)}
+            placeholder={category === null}
+            onPress={() => dispatch({ type: 'openMenu', menu: 'category' })}
+            label={category ? `${t(TEXTS.leaveCategory)}: ${category.name}` : t(TEXTS.selectLeaveCategory)}
+          />
+        }
+        anchorPosition="bottom"
+      >
+        {records.map((record, i) => (
+          <DropdownMenu.Item key={`${record.id ?? ''}-${i}`} title={record.name} onPress={() => dispatch({ type: 'chooseCategory', index: i })} />
+        ))}
+      </DropdownMenu>
+      {showError ? (
+        <Text style={[styles.fieldError, fontOf(typeface, 'regular')]} accessibilityRole="alert">
+          {t(TEXTS.pleaseSelectCategory)}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function HourDropdown({
+  which,
+  value,
+  label,
+  open,
+  dispatch,
+}: {
+  which: 'startHour' | 'endHour';
+  value: string;
+  label: TextPair;
+  open: boolean;
+  dispatch: Dispatch;
+}) {
+  const l10n = useAppLocalizations();
+  return (
     <DropdownMenu
-      visible={menu === which}
-      onDismiss={() => setMenu(null)}
-      anchor={dropdownBox('access-time', value, false, () => setMenu(which), `${t(label)}: ${value}`)}
+      visible={open}
+      onDismiss={() => dispatch({ type: 'closeMenu' })}
+      anchor={
+        <DropdownBox
+          icon="access-time"
+          text={value}
+          placeholder={false}
+          onPress={() => dispatch({ type: 'openMenu', menu: which })}
+          label={`${pick(l10n, label)}: ${value}`}
+        />
+      }
       anchorPosition="bottom"
     >
       <ScrollView style={styles.hourMenu}>
         {HOURS.map((hour) => (
-          <DropdownMenu.Item
-            key={hour}
-            title={hour}
-            onPress={() => {
-              onChange(hour);
-              setMenu(null);
-            }}
-          />
+          <DropdownMenu.Item key={hour} title={hour} onPress={() => dispatch({ type: 'hour', which, hour })} />
         ))}
       </ScrollView>
     </DropdownMenu>
   );
+}
 
-  const dateBox = (which: 'start' | 'end', value: string | null, hint: TextPair, label: TextPair) => (
+function DateBox({
+  which,
+  value,
+  hint,
+  label,
+  dispatch,
+}: {
+  which: 'start' | 'end';
+  value: string | null;
+  hint: TextPair;
+  label: TextPair;
+  dispatch: Dispatch;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
     <Pressable
-      onPress={() => _pickDate(which)}
+      onPress={() => dispatch({ type: 'openPicker', which })}
       style={styles.field}
       accessibilityRole="button"
       accessibilityLabel={value ? `${t(label)}: ${dayMonthYearText(value)}` : t(hint)}
@@ -320,174 +437,102 @@ function ApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheet
       </Text>
     </Pressable>
   );
+}
 
+function AttachmentBox({ attachment, onPick, dispatch }: { attachment: ApplyLeaveFormState['attachment']; onPick: () => void; dispatch: Dispatch }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
   const fileName = attachment ? (attachment.fileName.split('/').pop() ?? attachment.fileName) : null;
-
-  return (
-    <View>
-      <View style={styles.header}>
-        <MaterialIcons name="beach-access" size={24} color={WHITE} />
-        <Text style={[styles.headerTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
-          {t(TEXTS.applyLeave)}
+  let content: ReactNode;
+  if (fileName) {
+    content = (
+      <>
+        <MaterialIcons name="check-circle" size={28} color={SUCCESS_GREEN} />
+        <Text style={[styles.fileName, fontOf(typeface, 'medium')]} numberOfLines={1}>
+          {fileName}
         </Text>
-        <Pressable onPress={onClose} style={styles.closeButton} accessibilityRole="button" accessibilityLabel={t(TEXTS.close)}>
-          <MaterialIcons name="close" size={20} color={WHITE} />
-        </Pressable>
-      </View>
-
-      <View style={styles.body}>
-        <View style={styles.infoBox}>
-          <MaterialIcons name="info-outline" size={20} color={BRAND} />
-          <Text style={[styles.infoTitle, fontOf(typeface, 'semibold')]}>{t(TEXTS.myLeaveDetails)}</Text>
-          <View style={styles.totalChip}>
-            <Text style={[styles.totalText, fontOf(typeface, 'semibold')]} testID="leave-total">
-              {`${t(TEXTS.total)}${totalUsed} / ${totalAllowed}`}
-            </Text>
-          </View>
-        </View>
-
-        {_fieldLabel(TEXTS.leaveCategory, true)}
-        <DropdownMenu
-          visible={menu === 'category'}
-          onDismiss={() => setMenu(null)}
-          anchor={dropdownBox(
-            'category',
-            category ? category.name : t(TEXTS.selectLeaveCategory),
-            category === null,
-            () => setMenu('category'),
-            category ? `${t(TEXTS.leaveCategory)}: ${category.name}` : t(TEXTS.selectLeaveCategory),
-          )}
-          anchorPosition="bottom"
-        >
-          {records.map((record, i) => (
-            <DropdownMenu.Item
-              key={`${record.id ?? ''}-${i}`}
-              title={record.name}
-              onPress={() => {
-                setChosen(i);
-                setCategoryError(false);
-                setMenu(null);
-              }}
-            />
-          ))}
-        </DropdownMenu>
-        {categoryError ? (
-          <Text style={[styles.fieldError, fontOf(typeface, 'regular')]} accessibilityRole="alert">
-            {t(TEXTS.pleaseSelectCategory)}
-          </Text>
-        ) : null}
-
-        {_fieldLabel(TEXTS.duration, true)}
-        <View style={styles.durationRow} role="radiogroup" aria-label={t(TEXTS.duration)}>
-          {_durationOption('single', TEXTS.singleDay)}
-          {_durationOption('multiple', TEXTS.multipleDays)}
-          {_durationOption('hours', TEXTS.hours)}
-        </View>
-
-        {_fieldLabel(TEXTS.startDate, true)}
-        {dateBox('start', startDate, TEXTS.selectStartDate, TEXTS.startDate)}
-
-        {duration === 'multiple' ? (
-          <>
-            {_fieldLabel(TEXTS.endDate, true)}
-            {dateBox('end', endDate, TEXTS.selectEndDate, TEXTS.endDate)}
-          </>
-        ) : null}
-
-        {duration === 'hours' ? (
-          <View style={styles.hoursRow}>
-            <View style={styles.hourColumn}>
-              {_fieldLabel(TEXTS.fromHour)}
-              {_timeDropdown('startHour', startHour, setStartHour, TEXTS.fromHour)}
-            </View>
-            <View style={styles.hourColumn}>
-              {_fieldLabel(TEXTS.toHour)}
-              {_timeDropdown('endHour', endHour, setEndHour, TEXTS.toHour)}
-            </View>
-          </View>
-        ) : null}
-
-        {_fieldLabel(TEXTS.reason)}
-        <View style={[styles.field, styles.reasonField]}>
-          <MaterialIcons name="notes" size={20} color={BRAND} style={styles.reasonIcon} />
-          <TextInput
-            value={reason}
-            onChangeText={setReason}
-            placeholder={t(TEXTS.enterReason)}
-            placeholderTextColor={TEXT_GREY}
-            multiline
-            numberOfLines={4}
-            style={[styles.reasonInput, fontOf(typeface, 'regular')]}
-            accessibilityLabel={t(TEXTS.reason)}
-          />
-        </View>
-
-        {_fieldLabel(TEXTS.attachment)}
-        <View style={styles.attachBox}>
-          <Pressable
-            onPress={() => void _pickAttachment()}
-            style={styles.attachPress}
-            accessibilityRole="button"
-            // Named by what it shows, so that a voice command of the visible words finds it.
-            accessibilityLabel={fileName ? `${t(TEXTS.attachment)}: ${fileName}` : `${t(TEXTS.attachment)}: ${t(TEXTS.dragFiles)}${t(TEXTS.toUpload)} ${t(TEXTS.orClick)}`}
-            testID="leave-attachment"
-          >
-            {fileName ? (
-              <>
-                <MaterialIcons name="check-circle" size={28} color={SUCCESS_GREEN} />
-                <Text style={[styles.fileName, fontOf(typeface, 'medium')]} numberOfLines={1}>
-                  {fileName}
-                </Text>
-              </>
-            ) : (
-              <>
-                <MaterialIcons name="cloud-upload" size={32} color={BRAND} />
-                <Text style={[styles.attachText, fontOf(typeface, 'regular')]}>
-                  {t(TEXTS.dragFiles)}
-                  <Text style={[styles.attachStrong, fontOf(typeface, 'semibold')]}>{t(TEXTS.toUpload)}</Text>
-                </Text>
-                <Text style={[styles.attachHint, fontOf(typeface, 'regular')]}>{t(TEXTS.orClick)}</Text>
-              </>
-            )}
-          </Pressable>
-          {fileName ? (
-            <Pressable onPress={() => setAttachment(null)} style={styles.removeButton} accessibilityRole="button" accessibilityLabel={t(TEXTS.remove)}>
-              <Text style={[styles.removeText, fontOf(typeface, 'semibold')]}>{t(TEXTS.remove)}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <MaterialIcons name="cloud-upload" size={32} color={BRAND} />
+        <Text style={[styles.attachText, fontOf(typeface, 'regular')]}>
+          {t(TEXTS.dragFiles)}
+          <Text style={[styles.attachStrong, fontOf(typeface, 'semibold')]}>{t(TEXTS.toUpload)}</Text>
+        </Text>
+        <Text style={[styles.attachHint, fontOf(typeface, 'regular')]}>{t(TEXTS.orClick)}</Text>
+      </>
+    );
+  }
+  return (
+    <View style={styles.attachBox}>
+      <Pressable
+        onPress={onPick}
+        style={styles.attachPress}
+        accessibilityRole="button"
+        // Named by what it shows, so that a voice command of the visible words finds it.
+        accessibilityLabel={fileName ? `${t(TEXTS.attachment)}: ${fileName}` : `${t(TEXTS.attachment)}: ${t(TEXTS.dragFiles)}${t(TEXTS.toUpload)} ${t(TEXTS.orClick)}`}
+        testID="leave-attachment"
+      >
+        {content}
+      </Pressable>
+      {fileName ? (
         <Pressable
-          onPress={() => void _submitLeaveForm()}
-          disabled={submitting}
-          style={[styles.submit, submitting ? styles.submitBusy : null]}
+          onPress={() => dispatch({ type: 'attachment', image: null })}
+          style={styles.removeButton}
           accessibilityRole="button"
-          accessibilityLabel={t(TEXTS.submitLeave)}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          testID="leave-submit"
+          accessibilityLabel={t(TEXTS.remove)}
         >
-          {submitting ? (
-            <ActivityIndicator size="small" color={WHITE} />
-          ) : (
-            <Text style={[styles.submitText, fontOf(typeface, 'semibold')]}>{t(TEXTS.submitLeave)}</Text>
-          )}
+          <Text style={[styles.removeText, fontOf(typeface, 'semibold')]}>{t(TEXTS.remove)}</Text>
         </Pressable>
-      </View>
-
-      <DatePickerModal
-        locale={isMyanmar(l10n) ? 'my' : 'en'}
-        mode="single"
-        visible={picking !== null}
-        date={today}
-        validRange={{ startDate: today, endDate: lastDay }}
-        startYear={today.getFullYear()}
-        endYear={lastDay.getFullYear()}
-        onDismiss={() => setPicking(null)}
-        onConfirm={({ date }) => onDatePicked(date)}
-        saveLabel={isMyanmar(l10n) ? 'သိမ်းရန်' : 'Save'}
-        label={t(picking === 'end' ? TEXTS.endDate : TEXTS.startDate)}
-      />
+      ) : null}
     </View>
+  );
+}
+
+function SubmitButton({ submitting, onPress }: { submitting: boolean; onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={submitting}
+      style={[styles.submit, submitting ? styles.submitBusy : null]}
+      accessibilityRole="button"
+      accessibilityLabel={pick(l10n, TEXTS.submitLeave)}
+      accessibilityState={{ disabled: submitting, busy: submitting }}
+      testID="leave-submit"
+    >
+      {submitting ? (
+        <ActivityIndicator size="small" color={WHITE} />
+      ) : (
+        <Text style={[styles.submitText, fontOf(typeface, 'semibold')]}>{pick(l10n, TEXTS.submitLeave)}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The picker of both dates: today to a year ahead. */
+function LeaveDatePicker({ picking, dispatch }: { picking: ApplyLeaveFormState['picking']; dispatch: Dispatch }) {
+  const l10n = useAppLocalizations();
+  const today = dayAt(now());
+  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+  return (
+    <DatePickerModal
+      locale={isMyanmar(l10n) ? 'my' : 'en'}
+      mode="single"
+      visible={picking !== null}
+      date={today}
+      validRange={{ startDate: today, endDate: lastDay }}
+      startYear={today.getFullYear()}
+      endYear={lastDay.getFullYear()}
+      onDismiss={() => dispatch({ type: 'datePicked', day: null })}
+      onConfirm={({ date }) => dispatch({ type: 'datePicked', day: date ? localDateText(date) : null })}
+      saveLabel={isMyanmar(l10n) ? 'သိမ်းရန်' : 'Save'}
+      label={pick(l10n, picking === 'end' ? TEXTS.endDate : TEXTS.startDate)}
+    />
   );
 }
 
