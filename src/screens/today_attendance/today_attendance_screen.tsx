@@ -88,7 +88,8 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
   const load = useCallback(() => void controller.load(), [controller]);
 
   let body;
-  if (loading && !hasResponse) {
+  // Until a load has answered there is no list to call empty.
+  if (!hasResponse && error === null) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={DEEP_PURPLE} testID="attendance-loading" />
