@@ -15,15 +15,12 @@ import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
+import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../platform/debug_log';
-import type { HttpResponse } from '../../platform/http';
 import { urlLauncher } from '../../platform/url_launcher';
-import { apiUrl, sendApi } from '../../services/api';
-import { textOf } from '../../formats/value_text';
-import { errorText, isObject, jsonTypeName, messageOf, readReply } from '../../services/reply';
+import { errorText } from '../../services/reply';
 import {
   BLACK,
   DEEP_PURPLE,
@@ -39,6 +36,8 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
+import { LocationSnapshotApi } from './location_snapshot_api';
+import { type LocationSnapshotModel, mapLinksFor } from './snapshot_records';
 
 const TEXTS = {
   title: ['Location Snapshots', 'တည္နေရာစနက္ပ်ရြစာူ'],
@@ -64,99 +63,6 @@ const TEXTS = {
   loadingSnapshots: ['Loading snapshots', 'ဖွင့်နေသည်'],
   photoNotLoaded: ['The photo could not be loaded', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ'],
 } as const satisfies Record<string, TextPair>;
-
-/** A value's text form as a record keeps it: texts as they are, numbers in decimal; `fallback` for a missing or null key. */
-function textField(json: Record<string, unknown>, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  return textOf(value);
-}
-
-/** One snapshot as the backend lists it. Every field is a text. */
-export class LocationSnapshotModel {
-  constructor(
-    readonly employeeName: string,
-    readonly photo: string,
-    readonly location: string,
-    readonly remark: string,
-    readonly latitude: string,
-    readonly longitude: string,
-    readonly createdAt: string,
-  ) {}
-
-  /**
-   * A listed snapshot: each key's value in its text form, or its default when the key is missing
-   * or null ("Unknown" for the name, the empty text for the others). Throws a TypeError when the
-   * value is not a JSON object.
-   */
-  static fromJson(json: unknown): LocationSnapshotModel {
-    if (!isObject(json)) throw new TypeError(`a snapshot is ${jsonTypeName(json)}, not an object`);
-    return new LocationSnapshotModel(
-      textField(json, 'employee_name', 'Unknown'),
-      textField(json, 'photo', ''),
-      textField(json, 'location', ''),
-      textField(json, 'remark', ''),
-      textField(json, 'latitude', ''),
-      textField(json, 'longitude', ''),
-      textField(json, 'created_at', ''),
-    );
-  }
-}
-
-/**
- * What the list reply amounts to:
- * - `list`: status 200, "status" true and "data" a list of objects;
- * - `http`: a status other than 200;
- * - `refused`: "status" not true, or "data" absent or null; `message` is the reply's, if any;
- * - `broken`: a body that is not a JSON object, "data" that is not a list, an element that is not
- *   an object; `error` says which.
- */
-export type SnapshotsReply =
-  | { kind: 'list'; snapshots: LocationSnapshotModel[] }
-  | { kind: 'http'; status: number }
-  | { kind: 'refused'; message: string | null }
-  | { kind: 'broken'; error: string };
-
-export function readSnapshotsReply(reply: HttpResponse): SnapshotsReply {
-  const read = readReply(reply);
-  switch (read.kind) {
-    case 'http':
-      return { kind: 'http', status: read.status };
-    case 'bad':
-      return { kind: 'broken', error: read.error };
-    case 'refused':
-      return { kind: 'refused', message: read.message };
-    case 'data': {
-      if (read.data === undefined || read.data === null) return { kind: 'refused', message: messageOf(read.envelope) };
-      if (!Array.isArray(read.data)) return { kind: 'broken', error: `"data" is ${jsonTypeName(read.data)}, not a list` };
-      try {
-        return { kind: 'list', snapshots: read.data.map((item) => LocationSnapshotModel.fromJson(item)) };
-      } catch (error) {
-        return { kind: 'broken', error: errorText(error) };
-      }
-    }
-  }
-}
-
-const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
-
-function coordinateWithin(text: string, limit: number): boolean {
-  return PLAIN_DECIMAL.test(text) && Math.abs(Number(text)) <= limit;
-}
-
-/**
- * The two links to a position on the map: the map application's own link and the web map search.
- * Only plain decimal coordinates within range make links; anything else (a word, an address, a
- * text carrying further query keys) makes none, so a listed value never shapes a link.
- */
-export function mapLinksFor(latitude: string, longitude: string): { app: string; web: string } | null {
-  if (!coordinateWithin(latitude, 90) || !coordinateWithin(longitude, 180)) return null;
-  const point = `${latitude},${longitude}`;
-  return {
-    app: `comgooglemaps://?q=${point}`,
-    web: `https://www.google.com/maps/search/?api=1&query=${point}`,
-  };
-}
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
@@ -200,61 +106,57 @@ function NetworkImage({
   );
 }
 
-/** Administrators review the snapshots employees sent: photo, name, time, remark, address and position. */
-export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'AdminLocationSnapshotListScreen'>) {
-  const l10n = useAppLocalizations();
-  const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
-  const insets = useSafeAreaInsets();
-  const isShown = useMounted();
-  const showSnack = useSnackbar();
-  const window = useWindowDimensions();
+type ListState = { loading: boolean; errorMessage: string | null; snapshots: LocationSnapshotModel[] };
 
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [snapshots, setSnapshots] = useState<LocationSnapshotModel[]>([]);
-  const [previewPhoto, setPreviewPhoto] = useState<string | null>(null);
-  const loadSnapshots = async () => {
-    setLoading(true);
-    setErrorMessage(null);
+/** The list's load: the first on opening, the others by pull-to-refresh. */
+function useSnapshotList() {
+  const l10n = useAppLocalizations();
+  const [state, setState] = useState<ListState>({ loading: true, errorMessage: null, snapshots: [] });
+
+  const loadSnapshots = useLatestCallback(async () => {
+    const t = (pair: TextPair) => pick(l10n, pair);
+    setState((s) => ({ ...s, loading: true, errorMessage: null }));
+    let next: Partial<ListState>;
     try {
-      const reply = await sendApi({ method: 'GET', url: apiUrl('/api/location_snapshots'), headers: { Accept: 'application/json' } });
-      debugLog(`location_snapshots response => ${reply.body}`);
-      if (!isShown()) return;
-      const read = readSnapshotsReply(reply);
+      const read = await LocationSnapshotApi.list();
       switch (read.kind) {
         case 'list':
-          setSnapshots(read.snapshots);
+          next = { snapshots: read.snapshots };
           break;
         case 'http':
-          setErrorMessage(t(TEXTS.failedToLoad));
+          next = { errorMessage: t(TEXTS.failedToLoad) };
           break;
         case 'refused':
-          setSnapshots([]);
-          setErrorMessage(read.message ?? t(TEXTS.noDataFound));
+          next = { snapshots: [], errorMessage: read.message ?? t(TEXTS.noDataFound) };
           break;
         case 'broken':
-          setErrorMessage(t(TEXTS.somethingWentWrong) + read.error);
+          next = { errorMessage: t(TEXTS.somethingWentWrong) + read.error };
           break;
       }
     } catch (error) {
-      if (isShown()) setErrorMessage(t(TEXTS.somethingWentWrong) + errorText(error));
-    } finally {
-      if (isShown()) setLoading(false);
+      next = { errorMessage: t(TEXTS.somethingWentWrong) + errorText(error) };
     }
-  };
+    setState((s) => ({ ...s, ...next, loading: false }));
+  });
 
   useEffect(() => {
     void loadSnapshots();
-    // The first load; pull-to-refresh starts the others.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadSnapshots]);
 
+  return { ...state, refresh: () => void loadSnapshots() };
+}
+
+/** The map links of a snapshot, or a red snack bar saying why none opened. */
+function useOpenInMaps() {
+  const l10n = useAppLocalizations();
+  const isShown = useMounted();
+  const showSnack = useSnackbar();
   const showRedSnack = (text: string) => {
+    // A map application that answers after the list was closed is not told about.
     if (isShown()) showSnack(text, { color: ERROR_RED });
   };
-
-  const openInGoogleMaps = async (latitude: string, longitude: string) => {
+  return async (latitude: string, longitude: string) => {
+    const t = (pair: TextPair) => pick(l10n, pair);
     const links = mapLinksFor(latitude, longitude);
     if (!links) {
       showRedSnack(t(TEXTS.notAMapPosition));
@@ -274,23 +176,124 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
       showRedSnack(t(TEXTS.couldNotOpenMap) + errorText(error));
     }
   };
+}
 
-  const showPhotoPreview = (photo: string) => setPreviewPhoto(photo);
+/** Administrators review the snapshots employees sent: photo, name, time, remark, address and position. */
+export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'AdminLocationSnapshotListScreen'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+  const list = useSnapshotList();
+  const openInMaps = useOpenInMaps();
+  const [previewPhoto, setPreviewPhoto] = useState<string | null>(null);
 
-  const thumbnailBox = (icon: 'image-not-supported' | 'broken-image', label: TextPair) => (
-    <View style={[styles.thumbnail, styles.thumbnailBox]} accessibilityRole="image" accessibilityLabel={t(label)}>
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
+        <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        color={WHITE}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel={t(TEXTS.back)}
+      />
+        <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
+      </Appbar.Header>
+      <View style={styles.fill} role="main">
+        <SnapshotsBody
+          {...list}
+          bottomInset={insets.bottom}
+          onOpenPhoto={setPreviewPhoto}
+          onOpenMap={(snapshot) => void openInMaps(snapshot.latitude, snapshot.longitude)}
+        />
+      </View>
+      <PhotoPreview photo={previewPhoto} onDismiss={() => setPreviewPhoto(null)} />
+    </View>
+  );
+}
+
+function SnapshotsBody({
+  loading,
+  errorMessage,
+  snapshots,
+  refresh,
+  bottomInset,
+  onOpenPhoto,
+  onOpenMap,
+}: ListState & {
+  refresh: () => void;
+  bottomInset: number;
+  onOpenPhoto: (photo: string) => void;
+  onOpenMap: (snapshot: LocationSnapshotModel) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={DEEP_PURPLE} testID="snapshots-loading" accessibilityLabel={pick(l10n, TEXTS.loadingSnapshots)} />
+      </View>
+    );
+  }
+  if (errorMessage !== null) {
+    return (
+      <View style={styles.centred}>
+        <Text style={[styles.error, fontOf(typeface)]} accessibilityRole="alert">
+          {errorMessage}
+        </Text>
+      </View>
+    );
+  }
+  if (snapshots.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={[styles.empty, fontOf(typeface)]}>{pick(l10n, TEXTS.noSnapshotsFound)}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={snapshots}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item, index }) => <SnapshotCard snapshot={item} index={index} onOpenPhoto={onOpenPhoto} onOpenMap={onOpenMap} />}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset + 16 }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[DEEP_PURPLE]} />}
+      testID="snapshots-list"
+    />
+  );
+}
+
+function ThumbnailBox({ icon, label }: { icon: 'image-not-supported' | 'broken-image'; label: TextPair }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.thumbnail, styles.thumbnailBox]} accessibilityRole="image" accessibilityLabel={pick(l10n, label)}>
       <MaterialIcons name={icon} size={28} color={TEXT_LIGHT} />
     </View>
   );
+}
 
-  const buildSnapshotCard = (snapshot: LocationSnapshotModel, index: number) => (
+function SnapshotCard({
+  snapshot,
+  index,
+  onOpenPhoto,
+  onOpenMap,
+}: {
+  snapshot: LocationSnapshotModel;
+  index: number;
+  onOpenPhoto: (photo: string) => void;
+  onOpenMap: (snapshot: LocationSnapshotModel) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
     <View style={styles.card} testID={`snapshot-card-${index}`}>
       <View style={styles.cardTop}>
         {snapshot.photo === '' ? (
-          thumbnailBox('image-not-supported', TEXTS.noPhoto)
+          <ThumbnailBox icon="image-not-supported" label={TEXTS.noPhoto} />
         ) : (
           <Pressable
-            onPress={() => showPhotoPreview(snapshot.photo)}
+            onPress={() => onOpenPhoto(snapshot.photo)}
             accessibilityRole="button"
             accessibilityLabel={`${t(TEXTS.openPhoto)}: ${snapshot.employeeName}`}
             style={styles.thumbnail}
@@ -302,7 +305,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
               resizeMode="cover"
               label={t(TEXTS.photo)}
               loadingLabel={t(TEXTS.loadingPhoto)}
-              failed={thumbnailBox('broken-image', TEXTS.photoNotLoaded)}
+              failed={<ThumbnailBox icon="broken-image" label={TEXTS.photoNotLoaded} />}
               testID={`snapshot-thumbnail-${index}`}
             />
           </Pressable>
@@ -335,7 +338,7 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
           compact
           textColor={DEEP_PURPLE}
           icon={({ size, color }) => <MaterialIcons name="map" size={size} color={color} />}
-          onPress={() => void openInGoogleMaps(snapshot.latitude, snapshot.longitude)}
+          onPress={() => onOpenMap(snapshot)}
           labelStyle={[styles.mapButton, fontOf(typeface, 'medium')]}
           accessibilityLabel={t(TEXTS.openInMaps)}
         >
@@ -344,85 +347,36 @@ export function AdminLocationSnapshotListScreen({ navigation }: ScreenProps<'Adm
       </View>
     </View>
   );
+}
 
-  const body = () => {
-    if (loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={DEEP_PURPLE} testID="snapshots-loading" accessibilityLabel={t(TEXTS.loadingSnapshots)} />
-        </View>
-      );
-    }
-    if (errorMessage !== null) {
-      return (
-        <View style={styles.centred}>
-          <Text style={[styles.error, fontOf(typeface)]} accessibilityRole="alert">
-            {errorMessage}
-          </Text>
-        </View>
-      );
-    }
-    if (snapshots.length === 0) {
-      return (
-        <View style={styles.centred}>
-          <Text style={[styles.empty, fontOf(typeface)]}>{t(TEXTS.noSnapshotsFound)}</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        data={snapshots}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item, index }) => buildSnapshotCard(item, index)}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadSnapshots()} colors={[DEEP_PURPLE]} />}
-        testID="snapshots-list"
-      />
-    );
-  };
-
+/** The tapped photo over the list, in the app's portal. */
+function PhotoPreview({ photo, onDismiss }: { photo: string | null; onDismiss: () => void }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const window = useWindowDimensions();
   const previewWidth = window.width - 32;
   const previewHeight = Math.max(250, window.height * 0.7);
-
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
-        <Appbar.Action
-        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-        color={WHITE}
-        onPress={() => navigation.goBack()}
-        accessibilityLabel={t(TEXTS.back)}
-      />
-        <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={[styles.title, fontOf(typeface, 'semibold')]} />
-      </Appbar.Header>
-      <View style={styles.fill} role="main">
-        {body()}
-      </View>
-      <Portal>
-        <Modal
-          visible={previewPhoto !== null}
-          onDismiss={() => setPreviewPhoto(null)}
-          contentContainerStyle={styles.preview}
-          testID="snapshot-preview"
-        >
-          {previewPhoto !== null ? (
-            <View style={{ width: previewWidth, height: previewHeight }}>
-              <NetworkImageInZoom
-                uri={previewPhoto}
-                size={{ width: previewWidth, height: previewHeight }}
-                label={t(TEXTS.photo)}
-                loadingLabel={t(TEXTS.loadingPhoto)}
-                failed={
-                  <View style={styles.previewFailed}>
-                    <Text style={[styles.previewFailedText, fontOf(typeface)]}>{t(TEXTS.imageNotAvailable)}</Text>
-                  </View>
-                }
-              />
-            </View>
-          ) : null}
-        </Modal>
-      </Portal>
-    </View>
+    <Portal>
+      <Modal visible={photo !== null} onDismiss={onDismiss} contentContainerStyle={styles.preview} testID="snapshot-preview">
+        {photo !== null ? (
+          <View style={{ width: previewWidth, height: previewHeight }}>
+            <NetworkImageInZoom
+              uri={photo}
+              size={{ width: previewWidth, height: previewHeight }}
+              label={t(TEXTS.photo)}
+              loadingLabel={t(TEXTS.loadingPhoto)}
+              failed={
+                <View style={styles.previewFailed}>
+                  <Text style={[styles.previewFailedText, fontOf(typeface)]}>{t(TEXTS.imageNotAvailable)}</Text>
+                </View>
+              }
+            />
+          </View>
+        ) : null}
+      </Modal>
+    </Portal>
   );
 }
 

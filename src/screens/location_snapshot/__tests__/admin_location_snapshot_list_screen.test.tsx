@@ -7,7 +7,7 @@ import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import { urlLauncherState } from '../../../test/fakes';
 import { renderRoute } from '../../../test/render';
-import { LocationSnapshotModel, mapLinksFor, readSnapshotsReply } from '../admin_location_snapshot_list_screen';
+import { LocationSnapshotModel, mapLinksFor, readSnapshotsReply } from '../snapshot_records';
 
 const backend = useLoopbackBackend();
 const log = captureDebugLog();
