@@ -28,7 +28,8 @@ import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
 import { type ApplyLeaveAction, applyLeaveReducer, type ApplyLeaveFormState, INITIAL_FORM } from './apply_leave_form_state';
 import type { IconName } from './leave_widgets';
-import { _submitLeave, type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
+import { _submitLeave } from './leave_api';
+import { type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
   applyLeave: ['Apply Leave', 'ခွင့်တောင်းရန်'],

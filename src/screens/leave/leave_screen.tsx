@@ -39,7 +39,6 @@ import {
 import {
   amountText,
   type JsonMap,
-  LeaveApi,
   appliedList,
   INITIAL_LIST,
   type ListState,
@@ -48,6 +47,7 @@ import {
   remainingDays,
   usedShare,
 } from './leave_records';
+import { LeaveApi } from './leave_api';
 
 const TEXTS = {
   leaveManagement: ['Leave Management', 'ခွင့်အမျိန်စန္စက်မှု'],

@@ -27,7 +27,8 @@ import { fontOf, useTypeface } from '../../ui/typography';
 import { MainLandmark } from '../../ui/landmark';
 import { useMounted } from '../../ui/use_mounted';
 import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave_widgets';
-import { appliedList, APPROVE, INITIAL_LIST, type JsonMap, LeaveApi, type ListState, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
+import { APPROVE, LeaveApi, REJECT } from './leave_api';
+import { appliedList, INITIAL_LIST, type JsonMap, type ListState, readLeaveApplication, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
   approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
