@@ -42,7 +42,7 @@ import { FilterCard } from './filter_card';
 import { createViewportStore } from './fine_grid';
 import { FineHistoryCard } from './fine_history';
 import type { FineDepartment, FineEmployee, FineRecord } from './records';
-import { AdminFineCalendarService } from './service';
+import { AdminFineCalendarService } from './admin_fine_calendar_api';
 
 registerTranslation('en', en);
 

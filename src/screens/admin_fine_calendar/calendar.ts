@@ -1,6 +1,6 @@
 import { errorText } from '../../services/reply';
 import type { FineDepartment, FineEmployee, FineHistoryItem } from './records';
-import { FineCalendarException } from './service';
+import { FineCalendarException } from './admin_fine_calendar_api';
 
 /** A payment month: only year and month matter (month 1 to 12). */
 export interface YearMonth {
