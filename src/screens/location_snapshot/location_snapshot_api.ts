@@ -3,8 +3,9 @@ import { debugLog } from '../../platform/debug_log';
 import type { PickedImage } from '../../platform/image_picker';
 import type { Position } from '../../platform/location';
 import { apiUrl, apiUrlAt, sendApi } from '../../services/api';
-import { isObject, jsonTypeName, messageOf, parseJson } from '../../services/reply';
-import { readSnapshotsReply, type SnapshotsReply } from './snapshot_records';
+import type { HttpResponse } from '../../platform/http';
+import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../../services/reply';
+import { LocationSnapshotModel } from './snapshot_records';
 
 /** The backend's answer to a submitted snapshot; `message` is the reply's own, when it sent one. */
 export type SubmitReply = { kind: 'empty' } | { kind: 'accepted'; message: string | null } | { kind: 'refused'; message: string | null };
@@ -20,6 +21,41 @@ export interface SnapshotToSend {
 /** The last piece of a file name or path: the name the photo is sent under. */
 function baseName(name: string): string {
   return name.split(/[\\/]/).pop() || name;
+}
+
+/**
+ * What the list reply amounts to:
+ * - `list`: status 200, "status" true and "data" a list of objects;
+ * - `http`: a status other than 200;
+ * - `refused`: "status" not true, or "data" absent or null; `message` is the reply's, if any;
+ * - `broken`: a body that is not a JSON object, "data" that is not a list, an element that is not
+ *   an object; `error` says which.
+ */
+export type SnapshotsReply =
+  | { kind: 'list'; snapshots: LocationSnapshotModel[] }
+  | { kind: 'http'; status: number }
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'broken'; error: string };
+
+export function readSnapshotsReply(reply: HttpResponse): SnapshotsReply {
+  const read = readReply(reply);
+  switch (read.kind) {
+    case 'http':
+      return { kind: 'http', status: read.status };
+    case 'bad':
+      return { kind: 'broken', error: read.error };
+    case 'refused':
+      return { kind: 'refused', message: read.message };
+    case 'data': {
+      if (read.data === undefined || read.data === null) return { kind: 'refused', message: messageOf(read.envelope) };
+      if (!Array.isArray(read.data)) return { kind: 'broken', error: `"data" is ${jsonTypeName(read.data)}, not a list` };
+      try {
+        return { kind: 'list', snapshots: read.data.map((item) => LocationSnapshotModel.fromJson(item)) };
+      } catch (error) {
+        return { kind: 'broken', error: errorText(error) };
+      }
+    }
+  }
 }
 
 export const LocationSnapshotApi = {

@@ -1,6 +1,5 @@
-import type { HttpResponse } from '../../platform/http';
 import { textOf } from '../../formats/value_text';
-import { errorText, isObject, jsonTypeName, messageOf, readReply } from '../../services/reply';
+import { isObject, jsonTypeName } from '../../services/reply';
 
 /** A value's text form as a record keeps it: texts as they are, numbers in decimal; `fallback` for a missing or null key. */
 function textField(json: Record<string, unknown>, key: string, fallback: string): string {
@@ -37,41 +36,6 @@ export class LocationSnapshotModel {
       textField(json, 'longitude', ''),
       textField(json, 'created_at', ''),
     );
-  }
-}
-
-/**
- * What the list reply amounts to:
- * - `list`: status 200, "status" true and "data" a list of objects;
- * - `http`: a status other than 200;
- * - `refused`: "status" not true, or "data" absent or null; `message` is the reply's, if any;
- * - `broken`: a body that is not a JSON object, "data" that is not a list, an element that is not
- *   an object; `error` says which.
- */
-export type SnapshotsReply =
-  | { kind: 'list'; snapshots: LocationSnapshotModel[] }
-  | { kind: 'http'; status: number }
-  | { kind: 'refused'; message: string | null }
-  | { kind: 'broken'; error: string };
-
-export function readSnapshotsReply(reply: HttpResponse): SnapshotsReply {
-  const read = readReply(reply);
-  switch (read.kind) {
-    case 'http':
-      return { kind: 'http', status: read.status };
-    case 'bad':
-      return { kind: 'broken', error: read.error };
-    case 'refused':
-      return { kind: 'refused', message: read.message };
-    case 'data': {
-      if (read.data === undefined || read.data === null) return { kind: 'refused', message: messageOf(read.envelope) };
-      if (!Array.isArray(read.data)) return { kind: 'broken', error: `"data" is ${jsonTypeName(read.data)}, not a list` };
-      try {
-        return { kind: 'list', snapshots: read.data.map((item) => LocationSnapshotModel.fromJson(item)) };
-      } catch (error) {
-        return { kind: 'broken', error: errorText(error) };
-      }
-    }
   }
 }
 

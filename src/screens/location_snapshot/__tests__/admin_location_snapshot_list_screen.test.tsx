@@ -7,7 +7,8 @@ import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import { urlLauncherState } from '../../../test/fakes';
 import { renderRoute } from '../../../test/render';
-import { LocationSnapshotModel, mapLinksFor, readSnapshotsReply } from '../snapshot_records';
+import { readSnapshotsReply } from '../location_snapshot_api';
+import { LocationSnapshotModel, mapLinksFor } from '../snapshot_records';
 
 const backend = useLoopbackBackend();
 const log = captureDebugLog();
