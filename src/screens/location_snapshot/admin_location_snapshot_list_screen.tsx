@@ -1,9 +1,9 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -15,7 +15,6 @@ import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
-import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
@@ -35,8 +34,9 @@ import {
 } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
+import { NetworkImage } from '../../ui/network_image';
 import { useMounted } from '../../ui/use_mounted';
-import { LocationSnapshotApi } from './location_snapshot_api';
+import { LocationSnapshotApi, type SnapshotsReply } from './location_snapshot_api';
 import { type LocationSnapshotModel, mapLinksFor } from './snapshot_records';
 
 const TEXTS = {
@@ -64,86 +64,33 @@ const TEXTS = {
   photoNotLoaded: ['The photo could not be loaded', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ'],
 } as const satisfies Record<string, TextPair>;
 
-type ImageState = 'loading' | 'loaded' | 'failed';
-
-/** A photo from the network: a grey placeholder while it loads, a broken-image box when it cannot be loaded. */
-function NetworkImage({
-  uri,
-  size,
-  resizeMode,
-  label,
-  loadingLabel,
-  failed,
-  testID,
-}: {
-  uri: string;
-  size: { width: number; height: number };
-  resizeMode: 'cover' | 'contain';
-  label: string;
-  loadingLabel: string;
-  failed: React.ReactNode;
-  testID?: string;
-}) {
-  const [state, setState] = useState<ImageState>('loading');
-  if (state === 'failed') return <>{failed}</>;
-  return (
-    <View style={size}>
-      <Image
-        source={{ uri }}
-        style={size}
-        resizeMode={resizeMode}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-      {state === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.imagePlaceholder]} testID={testID ? `${testID}-loading` : undefined}>
-          <ActivityIndicator size="small" color={TEXT_LIGHT} accessibilityLabel={loadingLabel} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-type ListState = { loading: boolean; errorMessage: string | null; snapshots: LocationSnapshotModel[] };
+type ListState = { loading: boolean; errorMessage: string | null; snapshots: readonly LocationSnapshotModel[] };
 
 /** The list's load: the first on opening, the others by pull-to-refresh. */
 function useSnapshotList() {
   const l10n = useAppLocalizations();
-  const [state, setState] = useState<ListState>({ loading: true, errorMessage: null, snapshots: [] });
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const list = useQuery({ queryKey: ['location_snapshot', 'list'], queryFn: LocationSnapshotApi.list });
+  let state: ListState = { loading: list.isFetching, errorMessage: null, snapshots: [] };
+  if (!list.isFetching) {
+    if (list.isError) state = { ...state, errorMessage: t(TEXTS.somethingWentWrong) + errorText(list.error) };
+    else if (list.data) state = { ...state, ...readList(list.data, t) };
+  }
+  return { ...state, refresh: () => void list.refetch() };
+}
 
-  const loadSnapshots = useLatestCallback(async () => {
-    const t = (pair: TextPair) => pick(l10n, pair);
-    setState((s) => ({ ...s, loading: true, errorMessage: null }));
-    let next: Partial<ListState>;
-    try {
-      const read = await LocationSnapshotApi.list();
-      switch (read.kind) {
-        case 'list':
-          next = { snapshots: read.snapshots };
-          break;
-        case 'http':
-          next = { errorMessage: t(TEXTS.failedToLoad) };
-          break;
-        case 'refused':
-          next = { snapshots: [], errorMessage: read.message ?? t(TEXTS.noDataFound) };
-          break;
-        case 'broken':
-          next = { errorMessage: t(TEXTS.somethingWentWrong) + read.error };
-          break;
-      }
-    } catch (error) {
-      next = { errorMessage: t(TEXTS.somethingWentWrong) + errorText(error) };
-    }
-    setState((s) => ({ ...s, ...next, loading: false }));
-  });
-
-  useEffect(() => {
-    void loadSnapshots();
-  }, [loadSnapshots]);
-
-  return { ...state, refresh: () => void loadSnapshots() };
+/** What the list shows for a reply: its snapshots, or the text that stands in their place. */
+function readList(read: SnapshotsReply, t: (pair: TextPair) => string): Partial<ListState> {
+  switch (read.kind) {
+    case 'list':
+      return { snapshots: read.snapshots };
+    case 'http':
+      return { errorMessage: t(TEXTS.failedToLoad) };
+    case 'refused':
+      return { errorMessage: read.message ?? t(TEXTS.noDataFound) };
+    case 'broken':
+      return { errorMessage: t(TEXTS.somethingWentWrong) + read.error };
+  }
 }
 
 /** The map links of a snapshot, or a red snack bar saying why none opened. */
@@ -299,12 +246,11 @@ function SnapshotCard({
             style={styles.thumbnail}
           >
             <NetworkImage
-              key={snapshot.photo}
               uri={snapshot.photo}
-              size={THUMBNAIL_SIZE}
+              {...THUMBNAIL_SIZE}
               resizeMode="cover"
               label={t(TEXTS.photo)}
-              loadingLabel={t(TEXTS.loadingPhoto)}
+              loading={<PhotoLoading label={t(TEXTS.loadingPhoto)} />}
               failed={<ThumbnailBox icon="broken-image" label={TEXTS.photoNotLoaded} />}
               testID={`snapshot-thumbnail-${index}`}
             />
@@ -380,19 +326,30 @@ function PhotoPreview({ photo, onDismiss }: { photo: string | null; onDismiss: (
   );
 }
 
+/** The grey placeholder over a photo on its way. */
+function PhotoLoading({ label }: { label: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.imagePlaceholder]}>
+      <ActivityIndicator size="small" color={TEXT_LIGHT} accessibilityLabel={label} />
+    </View>
+  );
+}
+
 /** The preview's photo in a viewer that pans and pinch-zooms it; scaled to fit whole. */
-function NetworkImageInZoom(props: {
-  uri: string;
-  size: { width: number; height: number };
-  label: string;
-  loadingLabel: string;
-  failed: React.ReactNode;
-}) {
+function NetworkImageInZoom({ uri, size, label, loadingLabel, failed }: { uri: string; size: { width: number; height: number }; label: string; loadingLabel: string; failed: ReactNode }) {
   // The preview is drawn in the app's portal, outside the screen's gesture root: it has its own.
   return (
-    <GestureHandlerRootView style={props.size}>
+    <GestureHandlerRootView style={size}>
       <ResumableZoom maxScale={5}>
-        <NetworkImage key={props.uri} {...props} resizeMode="contain" testID="snapshot-preview-image" />
+        <NetworkImage
+          uri={uri}
+          {...size}
+          resizeMode="contain"
+          label={label}
+          loading={<PhotoLoading label={loadingLabel} />}
+          failed={failed}
+          testID="snapshot-preview-image"
+        />
       </ResumableZoom>
     </GestureHandlerRootView>
   );
