@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -26,9 +26,10 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
+import { useSubmission } from '../../ui/use_submission';
 import { type ApplyLeaveAction, applyLeaveReducer, type ApplyLeaveFormState, INITIAL_FORM } from './apply_leave_form_state';
 import type { IconName } from './leave_widgets';
-import { _submitLeave } from './leave_api';
+import { _submitLeave, type LeaveForm } from './leave_api';
 import { type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
@@ -138,9 +139,6 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
   const isShown = useMounted();
   const showSnack = useSnackbar();
   const [form, dispatch] = useReducer(applyLeaveReducer, INITIAL_FORM);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at once, so that a second press in the same moment finds it.
-  const sending = useRef(false);
 
   const records: LeaveCategory[] = categories.map(readLeaveCategory);
   const category = form.chosen === null ? null : (records[form.chosen] ?? null);
@@ -158,7 +156,6 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
   };
 
   const submit = async () => {
-    if (sending.current) return;
     const { chosen, duration, startDate, endDate, startHour, endHour, reason, attachment } = form;
     const categoryId = category?.id ?? null;
     const problem = _validate({ chosen: chosen !== null, categoryId, duration, startDate, endDate, startHour, endHour });
@@ -166,12 +163,12 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
     if (problem !== null) return void showSnack(pick(l10n, TEXTS[problem]), { color: ERROR_RED });
     if (startDate === null || categoryId === null) return;
 
+    await submission.run({ categoryId, duration, startDate, endDate: endDate ?? startDate, startHour, endHour, reason, attachment });
+  };
+
+  const submission = useSubmission(async (leave: LeaveForm) => {
     const say = (pair: TextPair) => pick(l10n, pair);
-    sending.current = true;
-    setSubmitting(true);
-    const outcome = await _submitLeave({ categoryId, duration, startDate, endDate: endDate ?? startDate, startHour, endHour, reason, attachment });
-    sending.current = false;
-    setSubmitting(false);
+    const outcome = await _submitLeave(leave);
     // The outcome is told even when the sheet was closed meanwhile: the application may be saved.
     switch (outcome.kind) {
       case 'applied':
@@ -187,9 +184,9 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
         showSnack(`${say(TEXTS.error)}${outcome.error}`, { color: ERROR_RED });
         return;
     }
-  };
+  });
 
-  return { form, dispatch, records, category, submitting, pickAttachment, submit };
+  return { form, dispatch, records, category, submitting: submission.busy, pickAttachment, submit };
 }
 
 function ApplyLeaveForm(props: Omit<ApplyLeaveSheetProps, 'visible'>) {

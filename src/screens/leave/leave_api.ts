@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { FilePart, HttpRequest, HttpResponse } from '../../platform/http';
 import { apiUrl, sendApi } from '../../services/api';
 import { AuthService } from '../../services/auth_service';
-import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../../services/reply';
+import { errorText, isObject, jsonTypeName, readReply } from '../../services/reply';
 import type { Duration, JsonMap } from './leave_records';
 
 /** What one list load brought: the backend's list in its order, or why there is none. */
@@ -132,15 +132,15 @@ export const LeaveApi = {
 /** A decision's reply under the usual test; a refusal keeps the backend's message, whatever its HTTP status. */
 export function readDecisionReply(reply: HttpResponse): DecisionResult {
   const read = readReply(reply);
-  if (read.kind === 'data') return { ok: true };
-  if (read.kind === 'refused') return { ok: false, message: read.message };
-  return { ok: false, message: messageInBody(reply.body) };
-}
-
-/** The "message" of a reply body that is a JSON object, whatever its HTTP status. */
-export function messageInBody(body: string): string | null {
-  const parsed = parseJson(body);
-  return parsed.ok && isObject(parsed.value) ? messageOf(parsed.value) : null;
+  switch (read.kind) {
+    case 'data':
+      return { ok: true };
+    case 'refused':
+    case 'http':
+      return { ok: false, message: read.message };
+    case 'bad':
+      return { ok: false, message: null };
+  }
 }
 
 /** What the apply sheet sends. Dates are "yyyy-MM-dd", hours "HH:00". */
@@ -191,7 +191,7 @@ export function readApplyReply(reply: HttpResponse): ApplyOutcome {
     case 'refused':
       return { kind: 'refused', message: read.message };
     case 'http':
-      return { kind: 'refused', message: messageInBody(reply.body) };
+      return { kind: 'refused', message: read.message };
     case 'bad':
       return { kind: 'error', error: read.error };
   }

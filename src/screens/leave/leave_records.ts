@@ -5,7 +5,6 @@
  */
 import { type AppLocalizations, pick, type TextPair } from '../../l10n/app_localizations';
 import { idText, plainDecimalOf, scalarText } from '../../formats/json_fields';
-import type { ListResult } from './leave_api';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -113,13 +112,6 @@ export interface ListState {
   items: JsonMap[];
   loading: boolean;
   failed: boolean;
-}
-
-export const INITIAL_LIST: ListState = { items: [], loading: true, failed: false };
-
-/** A list's next state after a load: a failure keeps what was shown. */
-export function appliedList(old: ListState, result: ListResult): ListState {
-  return result.ok ? { items: result.items, loading: false, failed: false } : { items: old.items, loading: false, failed: true };
 }
 
 export type Duration = 'single' | 'multiple' | 'hours';
