@@ -30,8 +30,6 @@ const HTTP_RULE = {
 // Files that still call the backend from where they stood before the feature folders; each leaves
 // this list when its calls move into its feature's call file.
 const HTTP_NOT_YET_MOVED = [
-  'src/screens/payslip_screen.tsx',
-  'src/screens/payslip/payslip_model.ts',
   'src/screens/dashboard/time_clock.ts',
   'src/screens/dashboard/attendance_summary.ts',
 ];

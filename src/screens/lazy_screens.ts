@@ -7,10 +7,10 @@ import { framed } from './framed_screen';
 // only it uses: the PDF writer, the map, the zoom viewer, the date pickers).
 
 export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
-  framed(import('./dashboard_screen').then((m) => m.DashboardScreen)),
+  framed(import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen)),
 );
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
-  framed(import('./profile_screen').then((m) => m.ProfileScreen)),
+  framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );
 export const TodayAttendanceScreen = lazyScreen<ScreenProps<'TodayAttendanceScreen'>>('TodayAttendanceScreen', () =>
   framed(import('./today_attendance/today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
@@ -22,10 +22,10 @@ export const ManageLeaveScreen = lazyScreen<ScreenProps<'ManageLeaveScreen'>>('M
   framed(import('./leave/manage_leave_screen').then((m) => m.ManageLeaveScreen)),
 );
 export const PayslipScreen = lazyScreen<ScreenProps<'PayslipScreen'>>('PayslipScreen', () =>
-  framed(import('./payslip_screen').then((m) => m.PayslipScreen)),
+  framed(import('./payslip/payslip_screen').then((m) => m.PayslipScreen)),
 );
 export const NotificationScreen = lazyScreen<ScreenProps<'NotificationScreen'>>('NotificationScreen', () =>
-  framed(import('./notification_screen').then((m) => m.NotificationScreen)),
+  framed(import('./notifications/notification_screen').then((m) => m.NotificationScreen)),
 );
 export const AdminLocationSnapshotListScreen = lazyScreen<ScreenProps<'AdminLocationSnapshotListScreen'>>(
   'AdminLocationSnapshotListScreen',

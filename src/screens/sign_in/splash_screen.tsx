@@ -1,15 +1,15 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
-import { DashboardScreen } from './lazy_screens';
-import { AuthService } from '../services/auth_service';
-import { BRAND, BRAND_BLUE, WHITE, withOpacity } from '../ui/colors';
-import { MainLandmark } from '../ui/landmark';
-import { GradientBackground } from '../platform/gradient';
-import { POPPINS } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
+import type { ScreenProps } from '../../navigation';
+import { DashboardScreen } from '../lazy_screens';
+import { AuthService } from '../../services/auth_service';
+import { BRAND, BRAND_BLUE, WHITE, withOpacity } from '../../ui/colors';
+import { MainLandmark } from '../../ui/landmark';
+import { GradientBackground } from '../../platform/gradient';
+import { POPPINS } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
 
 export const SPLASH_WAIT_MS = 800;
 

@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { clock } from '../../services/clock';
-import { eventually, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
-import { bundledFilesState, printingState } from '../../test/fakes';
-import { pageText, readPdfText } from '../../test/pdf_text';
-import { renderRoute } from '../../test/render';
+import { clock } from '../../../services/clock';
+import { eventually, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
+import { bundledFilesState, printingState } from '../../../test/fakes';
+import { pageText, readPdfText } from '../../../test/pdf_text';
+import { renderRoute } from '../../../test/render';
 
 const backend = useLoopbackBackend();
 const log = captureDebugLog();

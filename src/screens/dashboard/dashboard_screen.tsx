@@ -1,4 +1,4 @@
-import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
+import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,28 +7,28 @@ import { Appbar, Avatar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { UserProfile } from '../models/user_profile_model';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { AuthService } from '../services/auth_service';
-import { now } from '../services/clock';
-import { ProfileService } from '../services/profile_service';
-import { baseUrl } from '../config';
-import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { ConfirmDialog } from '../ui/confirm_dialog';
-import { useAttendanceSummary } from './dashboard/attendance_summary';
-import { AttendanceSummaryCard } from './dashboard/attendance_summary_card';
-import { BottomBar } from './dashboard/bottom_bar';
-import { DashboardDrawer, DRAWER_TEXTS } from './dashboard/dashboard_drawer';
-import type { DashboardActions, Destination } from './dashboard/destinations';
-import { GreetingCard } from './dashboard/greeting_card';
-import { LanguageSheet } from './dashboard/language_sheet';
-import { useTimeClock } from './dashboard/time_clock';
-import { TimeClockCard } from './dashboard/time_clock_card';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { UserProfile } from '../../models/user_profile_model';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { AuthService } from '../../services/auth_service';
+import { now } from '../../services/clock';
+import { ProfileService } from '../../services/profile_service';
+import { baseUrl } from '../../config';
+import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { useAttendanceSummary } from './attendance_summary';
+import { AttendanceSummaryCard } from './attendance_summary_card';
+import { BottomBar } from './bottom_bar';
+import { DashboardDrawer, DRAWER_TEXTS } from './dashboard_drawer';
+import type { DashboardActions, Destination } from './destinations';
+import { GreetingCard } from './greeting_card';
+import { LanguageSheet } from './language_sheet';
+import { useTimeClock } from './time_clock';
+import { TimeClockCard } from './time_clock_card';
 
 const TEXTS = {
   dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],

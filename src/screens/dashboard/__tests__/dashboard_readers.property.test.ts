@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the readers are looked up where they live */
 import * as fc from 'fast-check';
 
-import { isObject } from '../../services/reply';
-import { answerFetch, DECODER_RUNS, envelopeOf, objectWithKeys, replyBody, replyStatus } from '../../test/json_arbitraries';
-import { captureDebugLog } from '../../test/debug_log';
+import { isObject } from '../../../services/reply';
+import { answerFetch, DECODER_RUNS, envelopeOf, objectWithKeys, replyBody, replyStatus } from '../../../test/json_arbitraries';
+import { captureDebugLog } from '../../../test/debug_log';
 
 interface OpenClocking {
   clockId: number;
@@ -13,8 +13,8 @@ interface OpenClocking {
 /** A reader of the dashboard, from the module that holds it (the dashboard or one of its parts). */
 function dashboardReader<T>(name: string): T {
   const modules = [
-    () => require('../dashboard/time_clock'),
-    () => require('../dashboard/attendance_summary'),
+    () => require('../time_clock'),
+    () => require('../attendance_summary'),
     () => require('../dashboard_screen'),
   ];
   for (const load of modules) {

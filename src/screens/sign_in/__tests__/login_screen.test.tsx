@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { preferences } from '../../platform/preferences';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { pushState } from '../../test/fakes';
-import { currentRouteName, renderRoute } from '../../test/render';
-import { AuthService } from '../../services/auth_service';
+import { preferences } from '../../../platform/preferences';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { pushState } from '../../../test/fakes';
+import { currentRouteName, renderRoute } from '../../../test/render';
+import { AuthService } from '../../../services/auth_service';
 
 const backend = useLoopbackBackend();
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
-import { locale } from '../../l10n/locale';
-import { localeController } from '../../l10n/locale_controller';
-import { preferences } from '../../platform/preferences';
-import { ProfileService } from '../../services/profile_service';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { renderRoute, stackRouteNames } from '../../test/render';
-import { _getInitials } from '../../ui/profile_avatar';
+import { locale } from '../../../l10n/locale';
+import { localeController } from '../../../l10n/locale_controller';
+import { preferences } from '../../../platform/preferences';
+import { ProfileService } from '../../../services/profile_service';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { renderRoute, stackRouteNames } from '../../../test/render';
+import { _getInitials } from '../../../ui/profile_avatar';
 
 const backend = useLoopbackBackend();
 

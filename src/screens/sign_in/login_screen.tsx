@@ -1,22 +1,22 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { DashboardScreen } from './lazy_screens';
-import { debugLog } from '../platform/debug_log';
-import { GradientBackground } from '../platform/gradient';
-import { pushMessaging } from '../platform/push_messaging';
-import { uses24HourClock } from '../platform/time_format';
-import { AuthService } from '../services/auth_service';
-import { MainLandmark } from '../ui/landmark';
-import { scrollWithoutLayer } from '../ui/scroll_layer';
-import { mapText, textOf, typeName } from '../formats/value_text';
-import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
+import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { DashboardScreen } from '../lazy_screens';
+import { debugLog } from '../../platform/debug_log';
+import { GradientBackground } from '../../platform/gradient';
+import { pushMessaging } from '../../platform/push_messaging';
+import { uses24HourClock } from '../../platform/time_format';
+import { AuthService } from '../../services/auth_service';
+import { MainLandmark } from '../../ui/landmark';
+import { scrollWithoutLayer } from '../../ui/scroll_layer';
+import { mapText, textOf, typeName } from '../../formats/value_text';
+import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../../ui/colors';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],

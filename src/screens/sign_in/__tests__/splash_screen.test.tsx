@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { preferences } from '../../platform/preferences';
-import { useLoopbackBackend } from '../../test/backend';
-import { currentRouteName, renderRoute, stackRouteNames } from '../../test/render';
+import { preferences } from '../../../platform/preferences';
+import { useLoopbackBackend } from '../../../test/backend';
+import { currentRouteName, renderRoute, stackRouteNames } from '../../../test/render';
 import { SPLASH_WAIT_MS } from '../splash_screen';
 
 const backend = useLoopbackBackend();

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
 
-import { NotificationModel } from '../../models/notification_model';
-import { NotificationStorage } from '../../services/notification_storage';
-import { firebaseMessagingBackgroundHandler } from '../../services/notification_service';
-import { eventually, press, settle, signIn } from '../../test/async';
-import { captureDebugLog } from '../../test/debug_log';
-import { renderRoute } from '../../test/render';
+import { NotificationModel } from '../../../models/notification_model';
+import { NotificationStorage } from '../../../services/notification_storage';
+import { firebaseMessagingBackgroundHandler } from '../../../services/notification_service';
+import { eventually, press, settle, signIn } from '../../../test/async';
+import { captureDebugLog } from '../../../test/debug_log';
+import { renderRoute } from '../../../test/render';
 
 const STORED_KEY = 'box:app_notifications:items';
 

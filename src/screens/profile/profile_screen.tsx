@@ -1,13 +1,13 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { UserProfile } from '../models/user_profile_model';
-import type { ScreenProps } from '../navigation';
-import { ProfileService } from '../services/profile_service';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { UserProfile } from '../../models/user_profile_model';
+import type { ScreenProps } from '../../navigation';
+import { ProfileService } from '../../services/profile_service';
 import {
   BLACK,
   BRAND,
@@ -20,11 +20,11 @@ import {
   TEXT_LIGHT,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { MainLandmark } from '../ui/landmark';
-import { fontOf, useTypeface } from '../ui/typography';
-import { _getInitials, ProfileAvatar } from '../ui/profile_avatar';
-import { useMounted } from '../ui/use_mounted';
+} from '../../ui/colors';
+import { MainLandmark } from '../../ui/landmark';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { _getInitials, ProfileAvatar } from '../../ui/profile_avatar';
+import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   somethingWentWrong: ['Something went wrong', 'တစ်စုတစ်ခုမှားယွင်းသွားပါသည်'],

@@ -1,17 +1,17 @@
-import { MappedIcon, type PaperIconName } from '../ui/paper_icon';
+import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { NotificationModel } from '../models/notification_model';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { NotificationStorage } from '../services/notification_storage';
-import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, WHITE } from '../ui/colors';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { NotificationModel } from '../../models/notification_model';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { NotificationStorage } from '../../services/notification_storage';
+import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, WHITE } from '../../ui/colors';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   notifications: ['Notifications', 'အလိုက်ဆောင်းများ'],

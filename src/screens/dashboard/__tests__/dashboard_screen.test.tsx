@@ -1,18 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { localeController } from '../../l10n/locale_controller';
-import { baseUrl } from '../../config';
-import { preferences } from '../../platform/preferences';
-import { AuthService, type Session } from '../../services/auth_service';
-import { clock } from '../../services/clock';
-import { held, press, signIn } from '../../test/async';
-import { json } from '../../test/backend';
-import { openDrawer, useDashboardBackend } from '../../test/dashboard';
-import { currentRouteName, navigationRef, renderRoute, stackRouteNames } from '../../test/render';
-import { _getGreeting } from '../dashboard/greeting_card';
+import { localeController } from '../../../l10n/locale_controller';
+import { baseUrl } from '../../../config';
+import { preferences } from '../../../platform/preferences';
+import { AuthService, type Session } from '../../../services/auth_service';
+import { clock } from '../../../services/clock';
+import { held, press, signIn } from '../../../test/async';
+import { json } from '../../../test/backend';
+import { openDrawer, useDashboardBackend } from '../../../test/dashboard';
+import { currentRouteName, navigationRef, renderRoute, stackRouteNames } from '../../../test/render';
+import { _getGreeting } from '../greeting_card';
 
-jest.mock('../../platform/time_format', () => ({ uses24HourClock: () => false }));
+jest.mock('../../../platform/time_format', () => ({ uses24HourClock: () => false }));
 
 const { routes, requestsTo, renderDashboard } = useDashboardBackend();
 
