@@ -27,16 +27,6 @@ const HTTP_RULE = {
   message: "Backend calls live in services/ or in the feature's <feature>_api.ts: call those.",
 };
 
-// Files that still call the backend from where they stood before the feature folders; each leaves
-// this list when its calls move into its feature's call file.
-const HTTP_NOT_YET_MOVED = [
-  'src/screens/leave_records.ts',
-  'src/screens/admin_location_snapshot_list_screen.tsx',
-  'src/screens/location_snapshot_screen.tsx',
-  'src/screens/today_attendance/service.ts',
-  'src/screens/admin_fine_calendar/service.ts',
-];
-
 // The library's menu loses its open state when it opens during its closing animation; the app's
 // dropdown draws a new one at each opening.
 const DROPDOWN_RULE = {
@@ -97,7 +87,7 @@ export default tseslint.config(
   },
   {
     // The places that may call the backend.
-    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts', ...HTTP_NOT_YET_MOVED],
+    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts'],
     ignores: ['src/test/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE], patterns: [PLATFORM_RULE] }],

@@ -1,10 +1,6 @@
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-/**
- * The date picker's own texts in both languages, under the locale names the screens hand it
- * ("en", "my"). Imported by the screens that show the picker, so that the picker's library is
- * fetched with them and not before the sign-in.
- */
+// The date picker's own texts in both languages, registered once for every screen that opens it.
 registerTranslation('en', en);
 registerTranslation('my', {
   save: 'သိမ်းရန်',

@@ -13,13 +13,13 @@ export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileSc
   framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );
 export const TodayAttendanceScreen = lazyScreen<ScreenProps<'TodayAttendanceScreen'>>('TodayAttendanceScreen', () =>
-  framed(import('./today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
+  framed(import('./today_attendance/today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
 );
 export const LeaveScreen = lazyScreen<ScreenProps<'LeaveScreen'>>('LeaveScreen', () =>
-  framed(import('./leave_screen').then((m) => m.LeaveScreen)),
+  framed(import('./leave/leave_screen').then((m) => m.LeaveScreen)),
 );
 export const ManageLeaveScreen = lazyScreen<ScreenProps<'ManageLeaveScreen'>>('ManageLeaveScreen', () =>
-  framed(import('./manage_leave_screen').then((m) => m.ManageLeaveScreen)),
+  framed(import('./leave/manage_leave_screen').then((m) => m.ManageLeaveScreen)),
 );
 export const PayslipScreen = lazyScreen<ScreenProps<'PayslipScreen'>>('PayslipScreen', () =>
   framed(import('./payslip/payslip_screen').then((m) => m.PayslipScreen)),
@@ -30,13 +30,13 @@ export const NotificationScreen = lazyScreen<ScreenProps<'NotificationScreen'>>(
 export const AdminLocationSnapshotListScreen = lazyScreen<ScreenProps<'AdminLocationSnapshotListScreen'>>(
   'AdminLocationSnapshotListScreen',
   () =>
-  framed(import('./admin_location_snapshot_list_screen').then((m) => m.AdminLocationSnapshotListScreen)),
+  framed(import('./location_snapshot/admin_location_snapshot_list_screen').then((m) => m.AdminLocationSnapshotListScreen)),
 );
 export const AdminFineCalendarScreen = lazyScreen<ScreenProps<'AdminFineCalendarScreen'>>('AdminFineCalendarScreen', () =>
-  framed(import('./admin_fine_calendar_screen').then((m) => m.AdminFineCalendarScreen)),
+  framed(import('./admin_fine_calendar/admin_fine_calendar_screen').then((m) => m.AdminFineCalendarScreen)),
 );
 export const LocationSnapshotScreen = lazyScreen<ScreenProps<'LocationSnapshotScreen'>>('LocationSnapshotScreen', () =>
-  framed(import('./location_snapshot_screen').then((m) => m.LocationSnapshotScreen)),
+  framed(import('./location_snapshot/location_snapshot_screen').then((m) => m.LocationSnapshotScreen)),
 );
 
 const ALL = [

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { renderRoute } from '../../test/render';
-import { STATUS_GREEN, STATUS_GREY, STATUS_RED } from '../../ui/colors';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { STATUS_GREEN, STATUS_GREY, STATUS_RED } from '../../../ui/colors';
+import { TodayAttendanceController } from '../controller';
 
 const backend = useLoopbackBackend();
 
@@ -149,6 +150,33 @@ describe('the list', () => {
     await open();
     expect(screen.getByText('Total: 0')).toBeOnTheScreen();
     expect(screen.getByText('No employee found')).toBeOnTheScreen();
+  });
+
+  it('shows no empty card before the first load has answered, only after an empty answer', async () => {
+    // The screen's first frame comes before its first load has even started.
+    const realLoad = TodayAttendanceController.prototype.load;
+    let start: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    const load = jest.spyOn(TodayAttendanceController.prototype, 'load').mockImplementationOnce(async function (this: TodayAttendanceController) {
+      await started;
+      return realLoad.call(this);
+    });
+    const reply = held();
+    attendance = reply.route;
+    try {
+      await renderRoute('TodayAttendanceScreen');
+      expect(screen.queryByText('No employee found')).toBeNull();
+      expect(screen.getByTestId('attendance-loading')).toBeOnTheScreen();
+
+      await act(async () => start());
+      await eventually(() => expect(reply.pending()).toBe(1));
+      expect(screen.queryByText('No employee found')).toBeNull();
+
+      reply.answer(200, { status: true, date: '2026-03-18', data: [] });
+      await eventually(() => expect(screen.getByText('No employee found')).toBeOnTheScreen());
+    } finally {
+      load.mockRestore();
+    }
   });
 });
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { locale } from '../../l10n/locale';
-import { localeController } from '../../l10n/locale_controller';
-import { AppFrame, RootNavigator } from '../../main';
-import type { Placemark } from '../../platform/geocoder';
-import type { PickedImage } from '../../platform/image_picker';
-import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
-import { geocoderState, imagePickerState, locationState, mapState } from '../../test/fakes';
-import { multipartParts } from '../../test/multipart';
-import { navigationRef, stackRouteNames } from '../../test/render';
+import { locale } from '../../../l10n/locale';
+import { localeController } from '../../../l10n/locale_controller';
+import { AppFrame, RootNavigator } from '../../../main';
+import type { Placemark } from '../../../platform/geocoder';
+import type { PickedImage } from '../../../platform/image_picker';
+import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
+import { geocoderState, imagePickerState, locationState, mapState } from '../../../test/fakes';
+import { multipartParts } from '../../../test/multipart';
+import { navigationRef, stackRouteNames } from '../../../test/render';
 import { addressFromPlacemark, FALLBACK_POINT } from '../location_snapshot_screen';
 
 const backend = useLoopbackBackend();

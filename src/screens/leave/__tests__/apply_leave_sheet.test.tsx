@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
-import { clock } from '../../services/clock';
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { imagePickerState, pickedImage } from '../../test/fakes';
-import type { RecordedRequest } from '../../test/loopback_server';
-import { renderRoute } from '../../test/render';
+import { clock } from '../../../services/clock';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { imagePickerState, pickedImage } from '../../../test/fakes';
+import type { RecordedRequest } from '../../../test/loopback_server';
+import { renderRoute } from '../../../test/render';
 import { _validate, type FormValues, HOURS } from '../apply_leave_sheet';
 
 const backend = useLoopbackBackend();

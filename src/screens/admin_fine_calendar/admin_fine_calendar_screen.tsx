@@ -16,20 +16,19 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
 
-import '../l10n/date_picker_texts';
-
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { AuthService } from '../services/auth_service';
-import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE } from '../ui/colors';
-import { ConfirmDialog } from '../ui/confirm_dialog';
-import MaterialIcons from '../ui/material_icons';
-import { MappedIcon } from '../ui/paper_icon';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { AddFineDialog, type FineTarget } from './admin_fine_calendar/add_fine_dialog';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import '../../l10n/date_picker_texts';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { AuthService } from '../../services/auth_service';
+import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import MaterialIcons from '../../ui/material_icons';
+import { MappedIcon } from '../../ui/paper_icon';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { AddFineDialog, type FineTarget } from './add_fine_dialog';
 import {
   _cleanError,
   _fineHistory,
@@ -38,22 +37,13 @@ import {
   departmentItems,
   monthOf,
   type YearMonth,
-} from './admin_fine_calendar/calendar';
-import { CalendarCard } from './admin_fine_calendar/calendar_card';
-import { FilterCard } from './admin_fine_calendar/filter_card';
-import { createViewportStore } from './admin_fine_calendar/fine_grid';
-import { FineHistoryCard } from './admin_fine_calendar/fine_history';
-import type { FineDepartment, FineEmployee, FineRecord } from './admin_fine_calendar/records';
-import { AdminFineCalendarService } from './admin_fine_calendar/service';
-
-export {
-  type ApiFineResult,
-  FineDepartment,
-  FineEmployee,
-  type FineHistoryItem,
-  FineRecord,
-} from './admin_fine_calendar/records';
-export { AdminFineCalendarService } from './admin_fine_calendar/service';
+} from './calendar';
+import { CalendarCard } from './calendar_card';
+import { FilterCard } from './filter_card';
+import { createViewportStore } from './fine_grid';
+import { FineHistoryCard } from './fine_history';
+import type { FineDepartment, FineEmployee, FineRecord } from './records';
+import { AdminFineCalendarService } from './admin_fine_calendar_api';
 
 // This screen's texts are English in both languages.
 const TEXTS = {
@@ -81,18 +71,16 @@ interface CalendarView {
 const NO_EMPLOYEES: readonly FineEmployee[] = [];
 
 /**
- * The administrator's monthly fine calendar of one department.
- *
- * The screen keeps the state and the calls; its parts (app bar, filter, grid, history, dialogs)
- * are memoised with handlers that never change, so that a save, a reload or a keystroke in the
- * dialog draws only the parts whose data changed.
+ * The fine calendar's state and calls: the session's admin id, the departments, the chosen
+ * department's month, and the add and delete steps (one at a time). The handlers it returns keep
+ * their identity and run the latest code, so the memoised parts they are given draw only when
+ * their data changes.
  */
-export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCalendarScreen'>) {
+export function useFineCalendar(navigation: ScreenProps<'AdminFineCalendarScreen'>['navigation']) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const isShown = useMounted();
   const showSnack = useSnackbar();
-  const insets = useSafeAreaInsets();
   const windowSize = useWindowDimensions();
 
   const service = useRef(new AdminFineCalendarService()).current;
@@ -293,58 +281,54 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
   const onPageLayout = useLatestCallback((event: LayoutChangeEvent) => viewport.set({ height: event.nativeEvent.layout.height }));
   const placeGrid = useLatestCallback((gridTop: number) => viewport.set({ gridTop }));
 
-  const errorBox = <ErrorBox text={error ?? t(TEXTS.somethingWentWrong)} retryLabel={t(TEXTS.tryAgain)} onRetry={retry} />;
 
-  let body: ReactNode;
-  if (loadingDepartments) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={DEEP_PURPLE} testID="fine-departments-loading" />
-      </View>
-    );
-  } else if (error !== null && departments.length === 0) {
-    body = <View style={styles.centred}>{errorBox}</View>;
-  } else {
-    body = (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
-        onScroll={onPageScroll}
-        scrollEventThrottle={16}
-        onLayout={onPageLayout}
-        testID="fine-page"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCalendar} colors={[DEEP_PURPLE]} />}
-      >
-        <FilterCard
-          items={items}
-          selectedId={selectedDepartmentId}
-          month={selectedMonth}
-          onChoose={chooseDepartment}
-          onPickMonth={_pickMonth}
-        />
-        {loadingCalendar ? (
-          <View style={styles.calendarLoading}>
-            <ActivityIndicator size="large" color={DEEP_PURPLE} testID="fine-calendar-loading" />
-          </View>
-        ) : error !== null ? (
-          errorBox
-        ) : (
-          <>
-            <CalendarCard
-              month={view?.month ?? selectedMonth}
-              employees={employees}
-              busy={busy}
-              viewport={viewport}
-              onAdd={_openFineDialog}
-              onDelete={deleteFine}
-              onGridPlaced={placeGrid}
-            />
-            <FineHistoryCard history={history} busy={busy} viewport={viewport} onDelete={deleteFine} />
-          </>
-        )}
-      </ScrollView>
-    );
-  }
+  return {
+    loadingDepartments,
+    loadingCalendar,
+    busy,
+    error,
+    departments,
+    items,
+    selectedDepartmentId,
+    selectedMonth,
+    month: view?.month ?? selectedMonth,
+    employees,
+    history,
+    viewport,
+    pickerOpen,
+    fineTarget,
+    confirmOpen: confirm !== null,
+    reloadCalendar,
+    retry,
+    goBack,
+    chooseDepartment,
+    pickMonth: _pickMonth,
+    closePicker,
+    onMonthPicked,
+    openFineDialog: _openFineDialog,
+    closeFineDialog,
+    onSaveFine,
+    answerNo,
+    answerYes,
+    deleteFine,
+    onPageScroll,
+    onPageLayout,
+    placeGrid,
+  };
+}
+
+/**
+ * The administrator's monthly fine calendar of one department.
+ *
+ * The hook keeps the state and the calls; the parts (app bar, filter, grid, history, dialogs) are
+ * memoised with handlers that never change, so that a save, a reload or a keystroke in the dialog
+ * draws only the parts whose data changed.
+ */
+export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCalendarScreen'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const insets = useSafeAreaInsets();
+  const fines = useFineCalendar(navigation);
 
   return (
     <View style={styles.screen}>
@@ -352,35 +336,95 @@ export function AdminFineCalendarScreen({ navigation }: ScreenProps<'AdminFineCa
         title={t(TEXTS.title)}
         backLabel={t(TEXTS.back)}
         refreshLabel={t(TEXTS.refresh)}
-        refreshDisabled={loadingCalendar}
+        refreshDisabled={fines.loadingCalendar}
         topInset={insets.top}
-        onBack={goBack}
-        onRefresh={reloadCalendar}
+        onBack={fines.goBack}
+        onRefresh={fines.reloadCalendar}
       />
       <View role="main" style={styles.main}>
-        {body}
+        <FineBody fines={fines} />
       </View>
       <MonthPicker
-        month={selectedMonth}
-        visible={pickerOpen}
+        month={fines.selectedMonth}
+        visible={fines.pickerOpen}
         help={t(TEXTS.monthPickerHelp)}
-        onDismiss={closePicker}
-        onPicked={onMonthPicked}
+        onDismiss={fines.closePicker}
+        onPicked={fines.onMonthPicked}
       />
-      <AddFineDialog target={fineTarget} busy={busy} onCancel={closeFineDialog} onSave={onSaveFine} />
+      <AddFineDialog target={fines.fineTarget} busy={fines.busy} onCancel={fines.closeFineDialog} onSave={fines.onSaveFine} />
       <DeleteFineDialog
-        visible={confirm !== null}
+        visible={fines.confirmOpen}
         title={t(TEXTS.deleteTitle)}
         message={t(TEXTS.deleteQuestion)}
         cancelLabel={t(TEXTS.cancel)}
         confirmLabel={t(TEXTS.delete)}
         confirmColor={ERROR_RED}
-        onCancel={answerNo}
-        onConfirm={answerYes}
+        onCancel={fines.answerNo}
+        onConfirm={fines.answerYes}
         radius={16}
         titleSize={24}
       />
     </View>
+  );
+}
+
+/** The departments' progress or failure, else the page: filter, then the month's grid and history. */
+function FineBody({ fines }: { fines: ReturnType<typeof useFineCalendar> }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const errorBox = <ErrorBox text={fines.error ?? t(TEXTS.somethingWentWrong)} retryLabel={t(TEXTS.tryAgain)} onRetry={fines.retry} />;
+  if (fines.loadingDepartments) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={DEEP_PURPLE} testID="fine-departments-loading" />
+      </View>
+    );
+  }
+  if (fines.error !== null && fines.departments.length === 0) return <View style={styles.centred}>{errorBox}</View>;
+  let month: ReactNode;
+  if (fines.loadingCalendar) {
+    month = (
+      <View style={styles.calendarLoading}>
+        <ActivityIndicator size="large" color={DEEP_PURPLE} testID="fine-calendar-loading" />
+      </View>
+    );
+  } else if (fines.error !== null) {
+    month = errorBox;
+  } else {
+    month = (
+      <>
+        <CalendarCard
+          month={fines.month}
+          employees={fines.employees}
+          busy={fines.busy}
+          viewport={fines.viewport}
+          onAdd={fines.openFineDialog}
+          onDelete={fines.deleteFine}
+          onGridPlaced={fines.placeGrid}
+        />
+        <FineHistoryCard history={fines.history} busy={fines.busy} viewport={fines.viewport} onDelete={fines.deleteFine} />
+      </>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      onScroll={fines.onPageScroll}
+      scrollEventThrottle={16}
+      onLayout={fines.onPageLayout}
+      testID="fine-page"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={fines.reloadCalendar} colors={[DEEP_PURPLE]} />}
+    >
+      <FilterCard
+        items={fines.items}
+        selectedId={fines.selectedDepartmentId}
+        month={fines.selectedMonth}
+        onChoose={fines.chooseDepartment}
+        onPickMonth={fines.pickMonth}
+      />
+      {month}
+    </ScrollView>
   );
 }
 

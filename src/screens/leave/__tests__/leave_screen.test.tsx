@@ -1,10 +1,10 @@
 import { configure, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { held, eventually, press, releaseHeld, routeByPrefix, type Route, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { renderRoute } from '../../test/render';
-import { BRAND, BRAND_BLUE, ERROR_RED, PENDING_AMBER, REPORT_CYAN, REPORT_PINK, SUCCESS_GREEN } from '../../ui/colors';
+import { held, eventually, press, releaseHeld, routeByPrefix, type Route, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { BRAND, BRAND_BLUE, ERROR_RED, PENDING_AMBER, REPORT_CYAN, REPORT_PINK, SUCCESS_GREEN } from '../../../ui/colors';
 
 const backend = useLoopbackBackend();
 

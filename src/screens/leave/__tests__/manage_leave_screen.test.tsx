@@ -1,10 +1,10 @@
 import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { renderRoute } from '../../test/render';
-import { PENDING_AMBER, SUCCESS_GREEN } from '../../ui/colors';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { PENDING_AMBER, SUCCESS_GREEN } from '../../../ui/colors';
 
 const backend = useLoopbackBackend();
 configure({ defaultIncludeHiddenElements: true });

@@ -1,4 +1,4 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { type ComponentRef, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -14,20 +14,15 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../ui/colors';
-import { MainLandmark } from '../ui/landmark';
-import { scrollWithoutLayer } from '../ui/scroll_layer';
-import { fontOf, useTypeface } from '../ui/typography';
-import { TodayAttendanceController } from './today_attendance/controller';
-import { AttendanceEmployeeTile, tileLength } from './today_attendance/employee_tile';
-import type { AttendanceEmployee } from './today_attendance/records';
-
-export { TodayAttendanceController } from './today_attendance/controller';
-export { AttendanceEmployeeTile } from './today_attendance/employee_tile';
-export { AttendanceEmployee, TodayAttendanceResponse } from './today_attendance/records';
-export { TodayAttendanceService } from './today_attendance/service';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_GREY, TEXT_LIGHT, WHITE } from '../../ui/colors';
+import { MainLandmark } from '../../ui/landmark';
+import { scrollWithoutLayer } from '../../ui/scroll_layer';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { TodayAttendanceController } from './controller';
+import { AttendanceEmployeeTile, tileLength } from './employee_tile';
+import type { AttendanceEmployee } from './records';
 
 const TEXTS = {
   title: ['Today Attendance', 'ယနေ့လာတက်မှု'],
@@ -93,7 +88,8 @@ export function TodayAttendanceScreen({ navigation }: ScreenProps<'TodayAttendan
   const load = useCallback(() => void controller.load(), [controller]);
 
   let body;
-  if (loading && !hasResponse) {
+  // Until a load has answered there is no list to call empty.
+  if (!hasResponse && error === null) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={DEEP_PURPLE} testID="attendance-loading" />

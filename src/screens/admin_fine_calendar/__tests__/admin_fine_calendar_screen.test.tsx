@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
-import type { RecordedRequest } from '../../test/loopback_server';
-import { renderRoute } from '../../test/render';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
+import type { RecordedRequest } from '../../../test/loopback_server';
+import { renderRoute } from '../../../test/render';
 
 const backend = useLoopbackBackend();
 

@@ -1,12 +1,12 @@
-import MaterialIcons from '../ui/material_icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import MaterialIcons from '../../ui/material_icons';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
 import {
   BRAND,
   BRAND_BLUE,
@@ -19,10 +19,10 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { fontOf, useTypeface } from '../ui/typography';
-import { MainLandmark } from '../ui/landmark';
-import { useMounted } from '../ui/use_mounted';
+} from '../../ui/colors';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { MainLandmark } from '../../ui/landmark';
+import { currentSession } from '../../services/session';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import {
   APPROVED_LOOK,
@@ -35,19 +35,17 @@ import {
   PENDING_LOOK,
   REJECTED_LOOK,
   type StatusLook,
-} from './leave/leave_widgets';
+} from './leave_widgets';
 import {
   amountText,
   type JsonMap,
-  LeaveApi,
-  appliedList,
-  INITIAL_LIST,
-  type ListState,
   readLeaveApplication,
   readLeaveReportRow,
   remainingDays,
   usedShare,
 } from './leave_records';
+import { LeaveApi } from './leave_api';
+import { type LeaveList, useLeaveList } from './use_leave_list';
 
 const TEXTS = {
   leaveManagement: ['Leave Management', 'ခွင့်အမျိန်စန္စက်မှု'],
@@ -93,46 +91,23 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
-  const isShown = useMounted();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
+  const userId = currentSession().user_id;
+  // Asked for in this order as the screen opens. The sheet's categories: a failed load keeps the ones it had.
+  const categories = useLeaveList(['leave', 'categories', userId], () => LeaveApi._loadLeaveCategories()).items;
+  const pending = useLeaveList(['leave', 'own_pending', userId], LeaveApi._loadOwnPendingLeaves);
+  const mine = useLeaveList(['leave', 'mine', userId], LeaveApi._loadMyLeaves);
+  const report = useLeaveList(['leave', 'report', userId], LeaveApi._loadLeaveReport);
   const [index, setIndex] = useState(0);
-  const [pending, setPending] = useState<ListState>(INITIAL_LIST);
-  const [mine, setMine] = useState<ListState>(INITIAL_LIST);
-  const [report, setReport] = useState<ListState>(INITIAL_LIST);
-  const [categories, setCategories] = useState<JsonMap[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const _loadPendingLeaves = useCallback(async () => {
-    const result = await LeaveApi._loadOwnPendingLeaves();
-    if (isShown()) setPending((old) => appliedList(old, result));
-  }, [isShown]);
-  const _loadMyLeaves = useCallback(async () => {
-    const result = await LeaveApi._loadMyLeaves();
-    if (isShown()) setMine((old) => appliedList(old, result));
-  }, [isShown]);
-  const _loadLeaveReport = useCallback(async () => {
-    const result = await LeaveApi._loadLeaveReport();
-    if (isShown()) setReport((old) => appliedList(old, result));
-  }, [isShown]);
-  const _loadLeaveCategories = useCallback(async () => {
-    const result = await LeaveApi._loadLeaveCategories();
-    if (isShown() && result.ok) setCategories(result.items);
-  }, [isShown]);
-
-  useEffect(() => {
-    void _loadLeaveCategories();
-    void _loadPendingLeaves();
-    void _loadMyLeaves();
-    void _loadLeaveReport();
-  }, [_loadLeaveCategories, _loadPendingLeaves, _loadMyLeaves, _loadLeaveReport]);
-
   // After an application, the two application lists refresh in place.
-  const onApplied = useCallback(() => {
-    void _loadPendingLeaves();
-    void _loadMyLeaves();
-  }, [_loadPendingLeaves, _loadMyLeaves]);
+  const onApplied = () => {
+    pending.reload();
+    mine.reload();
+  };
 
   const routes = useMemo(
     () => [
@@ -143,104 +118,14 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
     [l10n],
   );
 
-  const retry = (set: (f: (old: ListState) => ListState) => void, load: () => Promise<void>) => () => {
-    set((old) => ({ ...old, loading: true, failed: false }));
-    void load();
-  };
-
-  const _leaveCard = (map: JsonMap, i: number) => {
-    const record = readLeaveApplication(map, l10n);
-    return <LeaveCard key={`${record.id ?? 'none'}-${i}`} record={record} look={employeeStatusLook(record.status, t)} testID="leave-card" />;
-  };
-
-  const _buildApplicationTab = (
-    state: ListState,
-    set: (f: (old: ListState) => ListState) => void,
-    load: () => Promise<void>,
-    empty: { icon: IconName; title: TextPair; subtitle: TextPair },
-    testID: string,
-  ) => {
-    if (state.loading) return <Loading testID={`${testID}-loading`} />;
-    if (state.items.length === 0) {
-      if (state.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={retry(set, load)} />;
-      return <EmptyState icon={empty.icon} title={t(empty.title)} subtitle={t(empty.subtitle)} />;
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID={testID}>
-        {state.items.map(_leaveCard)}
-      </ScrollView>
-    );
-  };
-
-  const _buildPendingTab = () =>
-    _buildApplicationTab(pending, setPending, _loadPendingLeaves, { icon: 'hourglass-empty', title: TEXTS.noPendingApprovals, subtitle: TEXTS.allProcessed }, 'pending-list');
-
-  const _buildMyLeaveTab = () =>
-    _buildApplicationTab(mine, setMine, _loadMyLeaves, { icon: 'beach-access', title: TEXTS.noLeaveApplications, subtitle: TEXTS.tapApply }, 'my-leave-list');
-
-  const _leaveReportCard = (map: JsonMap, i: number) => {
-    const row = readLeaveReportRow(map, l10n);
-    const colour = REPORT_PALETTE[i % REPORT_PALETTE.length]!;
-    const used = amountText(row.used);
-    const allowed = amountText(row.allowed);
-    const left = amountText(remainingDays(row));
-    return (
-      <View key={i} style={styles.reportCard} testID="report-card">
-        <View style={styles.reportRow}>
-          <View style={[styles.reportBadge, { backgroundColor: withOpacity(colour, 0.12) }]}>
-            <MaterialIcons name="beach-access" size={20} color={colour} />
-          </View>
-          <Text style={[styles.reportName, fontOf(typeface, 'semibold')]} numberOfLines={2}>
-            {row.name}
-          </Text>
-          <Text style={[styles.reportCount, { color: colour }, fontOf(typeface, 'bold')]} testID="report-count">
-            {`${t(TEXTS.countBefore)}${used} / ${allowed}${t(TEXTS.countAfter)}`}
-          </Text>
-        </View>
-        <View
-          role="progressbar"
-          aria-label={row.name}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(usedShare(row) * 100)}
-          style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]}
-          testID="report-bar"
-        >
-          <View style={[styles.barFill, { width: `${usedShare(row) * 100}%`, backgroundColor: colour }]} />
-        </View>
-        <View style={styles.reportRow}>
-          <Text style={[styles.remaining, fontOf(typeface, 'regular')]} testID="report-remaining">
-            {`${t(TEXTS.remainingBefore)}${left}${t(TEXTS.remainingAfter)}`}
-          </Text>
-          {row.pending > 0 ? (
-            <Chip label={`${amountText(row.pending)}${t(TEXTS.pendingAfter)}`} color={PENDING_AMBER} />
-          ) : null}
-        </View>
-      </View>
-    );
-  };
-
-  const _buildLeaveReportTab = () => {
-    if (report.loading) return <Loading testID="report-loading" />;
-    if (report.items.length === 0) {
-      if (report.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={retry(setReport, _loadLeaveReport)} />;
-      return <EmptyState icon="bar-chart" title={t(TEXTS.noLeaveCategories)} subtitle={t(TEXTS.noCategoriesConfigured)} />;
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID="report-list">
-        {report.items.map(_leaveReportCard)}
-      </ScrollView>
-    );
-  };
-
   const renderScene = ({ route }: SceneRendererProps & { route: { key: TabKey } }) => {
     switch (route.key) {
       case 'pending':
-        return _buildPendingTab();
+        return <ApplicationTab list={pending} empty={{ icon: 'hourglass-empty', title: TEXTS.noPendingApprovals, subtitle: TEXTS.allProcessed }} testID="pending-list" />;
       case 'mine':
-        return _buildMyLeaveTab();
+        return <ApplicationTab list={mine} empty={{ icon: 'beach-access', title: TEXTS.noLeaveApplications, subtitle: TEXTS.tapApply }} testID="my-leave-list" />;
       case 'report':
-        return _buildLeaveReportTab();
+        return <ReportTab list={report} />;
     }
   };
 
@@ -296,6 +181,86 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
         />
       </MainLandmark>
       <ApplyLeaveSheet visible={sheetOpen} categories={categories} onApplied={onApplied} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+/** A list of applications: its progress, its failure with "Retry", its empty state, or its cards. */
+function ApplicationTab({ list, empty, testID }: { list: LeaveList; empty: { icon: IconName; title: TextPair; subtitle: TextPair }; testID: string }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  if (list.loading) return <Loading testID={`${testID}-loading`} />;
+  if (list.items.length === 0) {
+    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
+    return <EmptyState icon={empty.icon} title={t(empty.title)} subtitle={t(empty.subtitle)} />;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID={testID}>
+      {list.items.map((map, i) => {
+        const record = readLeaveApplication(map, l10n);
+        return <LeaveCard key={`${record.id ?? 'none'}-${i}`} record={record} look={employeeStatusLook(record.status, t)} testID="leave-card" />;
+      })}
+    </ScrollView>
+  );
+}
+
+function ReportTab({ list }: { list: LeaveList }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  if (list.loading) return <Loading testID="report-loading" />;
+  if (list.items.length === 0) {
+    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
+    return <EmptyState icon="bar-chart" title={t(TEXTS.noLeaveCategories)} subtitle={t(TEXTS.noCategoriesConfigured)} />;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="report-list">
+      {list.items.map((map, i) => (
+        <ReportCard key={i} map={map} index={i} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One category's balance: used of allowed, a bar of the share used, the days left and those pending. */
+function ReportCard({ map, index }: { map: JsonMap; index: number }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const row = readLeaveReportRow(map, l10n);
+  const colour = REPORT_PALETTE[index % REPORT_PALETTE.length]!;
+  const used = amountText(row.used);
+  const allowed = amountText(row.allowed);
+  const left = amountText(remainingDays(row));
+  return (
+    <View style={styles.reportCard} testID="report-card">
+      <View style={styles.reportRow}>
+        <View style={[styles.reportBadge, { backgroundColor: withOpacity(colour, 0.12) }]}>
+          <MaterialIcons name="beach-access" size={20} color={colour} />
+        </View>
+        <Text style={[styles.reportName, fontOf(typeface, 'semibold')]} numberOfLines={2}>
+          {row.name}
+        </Text>
+        <Text style={[styles.reportCount, { color: colour }, fontOf(typeface, 'bold')]} testID="report-count">
+          {`${t(TEXTS.countBefore)}${used} / ${allowed}${t(TEXTS.countAfter)}`}
+        </Text>
+      </View>
+      <View
+        role="progressbar"
+        aria-label={row.name}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(usedShare(row) * 100)}
+        style={[styles.bar, { backgroundColor: withOpacity(colour, 0.15) }]}
+        testID="report-bar"
+      >
+        <View style={[styles.barFill, { width: `${usedShare(row) * 100}%`, backgroundColor: colour }]} />
+      </View>
+      <View style={styles.reportRow}>
+        <Text style={[styles.remaining, fontOf(typeface, 'regular')]} testID="report-remaining">
+          {`${t(TEXTS.remainingBefore)}${left}${t(TEXTS.remainingAfter)}`}
+        </Text>
+        {row.pending > 0 ? <Chip label={`${amountText(row.pending)}${t(TEXTS.pendingAfter)}`} color={PENDING_AMBER} /> : null}
+      </View>
     </View>
   );
 }

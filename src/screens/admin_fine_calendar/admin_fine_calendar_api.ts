@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/http';
 import { apiQueryUrl, apiUrl, sendApi } from '../../services/api';
 import { textOf } from '../../formats/value_text';
-import { jsonTypeName, parseJson, readReply } from '../../services/reply';
+import { jsonTypeName, readReply } from '../../services/reply';
 import { type ApiFineResult, FineDepartment, FineEmployee } from './records';
 
 /** A failure whose message is for the user; its text form carries the "Exception: " prefix. */
@@ -50,9 +50,7 @@ function _decodeResponse(response: HttpResponse): { ok: boolean; envelope: Envel
     case 'http':
       throw new FineCalendarException(`Server error (${reply.status}).`);
     case 'bad':
-      throw new FineCalendarException(
-        parseJson(response.body).ok ? 'Invalid JSON response.' : 'Invalid JSON response from server.',
-      );
+      throw new FineCalendarException(reply.json ? 'Invalid JSON response.' : 'Invalid JSON response from server.');
     case 'refused':
       return { ok: false, envelope: reply.envelope, data: undefined };
     case 'data':

@@ -1,118 +1,10 @@
-/**
- * The leave records as the leave screens read them, and the backend calls behind them. A list item
- * stays the decoded JSON object; the readers below take one key at a time with its default, so a
- * record drawn in Myanmar gets the Myanmar defaults.
- */
-import { type AppLocalizations, pick, type TextPair } from '../l10n/app_localizations';
-import { debugLog } from '../platform/debug_log';
-import type { FilePart, HttpRequest, HttpResponse } from '../platform/http';
-import { apiUrl, sendApi } from '../services/api';
-import { idText, plainDecimalOf, scalarText } from '../formats/json_fields';
-import { AuthService } from '../services/auth_service';
-import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../services/reply';
-
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
-export const DEFAULT_DURATION: TextPair = ['Single Day', 'တစ်ရက်'];
-
-export { idText, scalarText };
-
-function textOr(map: JsonMap, key: string, fallback: string): string {
-  return scalarText(map[key]) ?? fallback;
-}
-
-/** One leave application as the cards and the details dialog read it. */
-export interface LeaveApplication {
-  /** null: the record has no usable id, so no decision can be sent for it. */
-  id: string | null;
-  status: string;
-  category: string;
-  categoryName: string;
-  fullname: string;
-  userId: string;
-  startDate: string;
-  endDate: string;
-  duration: string;
-  reason: string;
-  applicationDate: string;
-  /** A link to the applicant's attached picture; null without one. */
-  attachmentUrl: string | null;
-}
-
-export function readLeaveApplication(map: JsonMap, l10n: AppLocalizations | null): LeaveApplication {
-  const attachment = scalarText(map.attachment);
-  return {
-    id: idText(map.leave_application_id),
-    status: textOr(map, 'status', '0'),
-    category: textOr(map, 'leave_category', pick(l10n, DEFAULT_CATEGORY)),
-    categoryName: textOr(map, 'leave_category_name', ''),
-    fullname: textOr(map, 'fullname', ''),
-    userId: textOr(map, 'user_id', ''),
-    startDate: textOr(map, 'start_date', ''),
-    endDate: textOr(map, 'end_date', ''),
-    duration: textOr(map, 'duration', pick(l10n, DEFAULT_DURATION)),
-    reason: textOr(map, 'reason', ''),
-    applicationDate: textOr(map, 'application_date', ''),
-    // Only a web link is shown as a picture; anything else is not a link the app may open.
-    attachmentUrl: attachment !== null && /^https?:\/\//i.test(attachment) ? attachment : null,
-  };
-}
-
-/** One category's balance for one user. */
-export interface LeaveCategory {
-  /** null: the category cannot be applied for. */
-  id: string | null;
-  name: string;
-  /** As the backend sent it ("10", "2.5"). */
-  totalAllowed: string;
-  totalUsed: string;
-}
-
-export function readLeaveCategory(map: JsonMap): LeaveCategory {
-  return {
-    id: idText(map.leave_category_id),
-    name: textOr(map, 'leave_category_name', ''),
-    totalAllowed: textOr(map, 'total_allowed', '0'),
-    totalUsed: textOr(map, 'total_used', '0'),
-  };
-}
-
-/** One row of the leave report: amounts in days. */
-export interface LeaveReportRow {
-  name: string;
-  used: number;
-  allowed: number;
-  pending: number;
-}
-
-/** A number of days: a JSON number, or a text holding a decimal; 0 for anything else. */
-export const readAmount = plainDecimalOf;
-
-export function readLeaveReportRow(map: JsonMap, l10n: AppLocalizations | null): LeaveReportRow {
-  return {
-    name: textOr(map, 'leave_category_name', pick(l10n, DEFAULT_CATEGORY)),
-    used: readAmount(map.total_used),
-    allowed: readAmount(map.total_allowed),
-    pending: readAmount(map.pending),
-  };
-}
-
-/** Days left, never below 0: overdrawn leave has nothing remaining. */
-export function remainingDays(row: LeaveReportRow): number {
-  return Math.max(0, row.allowed - row.used);
-}
-
-/** The share of the allowance used, between 0 and 1. */
-export function usedShare(row: LeaveReportRow): number {
-  if (!(row.allowed > 0)) return 0;
-  return Math.min(1, Math.max(0, row.used / row.allowed));
-}
-
-/** An amount of days for the report: whole numbers plain, parts to at most two places ("2.5"). */
-export function amountText(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
+/** The leave screens' backend calls and how their replies are read. */
+import { debugLog } from '../../platform/debug_log';
+import type { FilePart, HttpRequest, HttpResponse } from '../../platform/http';
+import { apiUrl, sendApi } from '../../services/api';
+import { AuthService } from '../../services/auth_service';
+import { errorText, isObject, jsonTypeName, readReply } from '../../services/reply';
+import type { Duration, JsonMap } from './leave_records';
 
 /** What one list load brought: the backend's list in its order, or why there is none. */
 export type ListResult =
@@ -121,20 +13,6 @@ export type ListResult =
   | { ok: false; cause: 'http' | 'refused' | 'bad'; error: string };
 
 /** A reply's list under the usual success test: "data" must be a list of objects, else the whole list is refused. */
-/** One list on a screen: what is shown, whether its first load is under way, whether the last load failed. */
-export interface ListState {
-  items: JsonMap[];
-  loading: boolean;
-  failed: boolean;
-}
-
-export const INITIAL_LIST: ListState = { items: [], loading: true, failed: false };
-
-/** A list's next state after a load: a failure keeps what was shown. */
-export function appliedList(old: ListState, result: ListResult): ListState {
-  return result.ok ? { items: result.items, loading: false, failed: false } : { items: old.items, loading: false, failed: true };
-}
-
 export function decodeLeaveList(reply: HttpResponse): ListResult {
   const read = readReply(reply);
   switch (read.kind) {
@@ -254,18 +132,16 @@ export const LeaveApi = {
 /** A decision's reply under the usual test; a refusal keeps the backend's message, whatever its HTTP status. */
 export function readDecisionReply(reply: HttpResponse): DecisionResult {
   const read = readReply(reply);
-  if (read.kind === 'data') return { ok: true };
-  if (read.kind === 'refused') return { ok: false, message: read.message };
-  return { ok: false, message: messageInBody(reply.body) };
+  switch (read.kind) {
+    case 'data':
+      return { ok: true };
+    case 'refused':
+    case 'http':
+      return { ok: false, message: read.message };
+    case 'bad':
+      return { ok: false, message: null };
+  }
 }
-
-/** The "message" of a reply body that is a JSON object, whatever its HTTP status. */
-export function messageInBody(body: string): string | null {
-  const parsed = parseJson(body);
-  return parsed.ok && isObject(parsed.value) ? messageOf(parsed.value) : null;
-}
-
-export type Duration = 'single' | 'multiple' | 'hours';
 
 /** What the apply sheet sends. Dates are "yyyy-MM-dd", hours "HH:00". */
 export interface LeaveForm {
@@ -315,7 +191,7 @@ export function readApplyReply(reply: HttpResponse): ApplyOutcome {
     case 'refused':
       return { kind: 'refused', message: read.message };
     case 'http':
-      return { kind: 'refused', message: messageInBody(reply.body) };
+      return { kind: 'refused', message: read.message };
     case 'bad':
       return { kind: 'error', error: read.error };
   }

@@ -1,22 +1,21 @@
-import MaterialIcons from '../ui/material_icons';
+import MaterialIcons from '../../ui/material_icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import useLatestCallback from 'use-latest-callback';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { debugLog } from '../platform/debug_log';
-import { geocoder, type Placemark } from '../platform/geocoder';
-import type { ImageSource, PickedImage } from '../platform/image_picker';
-import { imagePicker } from '../platform/image_picker';
-import { location, type Position } from '../platform/location';
-import { AppMapView, type MapController } from '../platform/map_view';
-import { apiUrlAt, sendApi } from '../services/api';
-import { AuthService } from '../services/auth_service';
-import { coordinateText } from '../formats/coordinate';
-import { errorText, isObject, jsonTypeName, messageOf, parseJson } from '../services/reply';
-import { AppBottomSheet } from '../ui/bottom_sheet';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
+import { geocoder, type Placemark } from '../../platform/geocoder';
+import type { ImageSource, PickedImage } from '../../platform/image_picker';
+import { imagePicker } from '../../platform/image_picker';
+import { location, type Position } from '../../platform/location';
+import { AppMapView, type MapController } from '../../platform/map_view';
+import { AuthService } from '../../services/auth_service';
+import { coordinateText } from '../../formats/coordinate';
+import { errorText } from '../../services/reply';
+import { AppBottomSheet } from '../../ui/bottom_sheet';
 import {
   BLACK,
   BORDER_GREY,
@@ -29,11 +28,12 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { useMounted } from '../ui/use_mounted';
-import { ConfirmDialog } from '../ui/confirm_dialog';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useMounted } from '../../ui/use_mounted';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { LocationSnapshotApi } from './location_snapshot_api';
 
 const TEXTS = {
   title: ['Location Snapshot', 'တည္နေရာစနက္ပ်ရြစာူ'],
@@ -99,18 +99,14 @@ export function addressFromPlacemark(place: Placemark): string {
   return parts.filter((part): part is string => typeof part === 'string' && part.trim() !== '').join(', ');
 }
 
-/** The last piece of a file name or path: the name the photo is sent under. */
-function baseName(name: string): string {
-  return name.split(/[\\/]/).pop() || name;
-}
-
-/** An employee working outside the premises records where they are, with a remark and a photo. */
-export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'LocationSnapshotScreen'>) {
+/**
+ * The screen's state and its waits: finding the position once on opening, picking a photo, and
+ * submitting (one submission at a time). Messages are told only while the screen is shown.
+ */
+function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapshotScreen'>) {
   const { baseUrl } = route.params;
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  const typeface = useTypeface();
-  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const showSnack = useSnackbar();
 
@@ -118,34 +114,33 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
   const [currentPosition, setCurrentPosition] = useState<Position | null>(null);
   const [address, setAddress] = useState('');
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const [pickedImageBroken, setPickedImageBroken] = useState(false);
+  // Counts the picks: each one is a new picture, which may load where the last one failed.
+  const [picks, setPicks] = useState(0);
   // The first load starts with the first frame, so the screen opens in its loading state.
   const [loadingLocation, setLoadingLocation] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [pickerSheetVisible, setPickerSheetVisible] = useState(false);
-  const [confirmVisible, setConfirmVisible] = useState(false);
-  const mapController = useRef<MapController | null>(null);
   // Set at once, before any re-render, so that a second tap cannot start a second submission.
   const submissionRunning = useRef(false);
 
+  // The snack bar outlives the screen: what ends after it was closed is not told.
   const _showMessage = (text: string) => {
     if (!isShown()) return;
     showSnack(text);
   };
 
-  const _loadCurrentLocation = async () => {
+  const _loadCurrentLocation = useLatestCallback(async () => {
     setLoadingLocation(true);
     try {
       if (!(await location.isServiceEnabled())) {
         _showMessage(t(TEXTS.enableLocationService));
-        if (isShown()) setLoadingLocation(false);
+        setLoadingLocation(false);
         return;
       }
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') {
         _showMessage(t(TEXTS.permissionDenied));
-        if (isShown()) setLoadingLocation(false);
+        setLoadingLocation(false);
         return;
       }
       const position = await location.getCurrentPosition();
@@ -158,48 +153,31 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
       } catch {
         addressFailed = true;
       }
-      if (!isShown()) return;
       setCurrentPosition(position);
       setAddress(found);
       setLoadingLocation(false);
       if (addressFailed) _showMessage(t(TEXTS.addressCouldNotBeFound));
     } catch (error) {
       _showMessage(t(TEXTS.failedToLoadLocation) + errorText(error));
-      if (isShown()) setLoadingLocation(false);
+      setLoadingLocation(false);
     }
-  };
+  });
 
+  // Once per screen: the my-location button only moves the camera.
   useEffect(() => {
     void _loadCurrentLocation();
-    // Once per screen: the my-location button only moves the camera.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _openMapAtCurrentLocation = () => {
-    if (currentPosition && mapController.current) mapController.current.animateCamera(currentPosition, 16);
-  };
+  }, [_loadCurrentLocation]);
 
   const _pickImage = async (source: ImageSource) => {
     try {
       const image = await imagePicker.pickImage(source, { quality: IMAGE_QUALITY });
-      if (!isShown() || image === null) return;
+      if (image === null) return;
       setPickedImage(image);
-      setPickedImageBroken(false);
+      setPicks((n) => n + 1);
     } catch (error) {
       _showMessage(t(TEXTS.failedToPickImage) + errorText(error));
     }
   };
-
-  const _showImagePickerSheet = () => setPickerSheetVisible(true);
-
-  const _chooseSource = (source: ImageSource) => {
-    // The sheet closes first; the picker opens at once, while the tap still counts as the user's
-    // own action (browsers open a file chooser only then).
-    setPickerSheetVisible(false);
-    void _pickImage(source);
-  };
-
-  const _confirmSubmit = () => setConfirmVisible(true);
 
   const _submit = async () => {
     if (submissionRunning.current) return;
@@ -216,74 +194,43 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
         _showMessage(t(TEXTS.noSignedInUser));
         return;
       }
-      const reply = await sendApi({
-        method: 'POST',
-        url: apiUrlAt(baseUrl, '/api/savelocationsnapshot'),
-        body: {
-          kind: 'multipart',
-          fields: [
-            ['userid', userId],
-            ['lat', coordinateText(currentPosition.latitude)],
-            ['long', coordinateText(currentPosition.longitude)],
-            ['remark', remark.trim()],
-          ],
-          file: pickedImage
-            ? {
-                field: 'snapshot',
-                filename: baseName(pickedImage.fileName),
-                mimeType: pickedImage.mimeType,
-                uri: pickedImage.uri,
-                blob: pickedImage.blob,
-              }
-            : undefined,
-        },
-      });
-      debugLog(`statusCode: ${reply.status}`);
-      debugLog(`responseBody: ${reply.body}`);
-      if (reply.body.trim() === '') {
-        _showMessage(t(TEXTS.emptyResponse));
-        return;
+      const reply = await LocationSnapshotApi.submit(baseUrl, { userId, position: currentPosition, remark, photo: pickedImage });
+      switch (reply.kind) {
+        case 'empty':
+          _showMessage(t(TEXTS.emptyResponse));
+          return;
+        case 'accepted':
+          _showMessage(reply.message ?? t(TEXTS.submittedSuccessfully));
+          if (isShown() && navigation.canGoBack()) navigation.goBack();
+          return;
+        case 'refused':
+          _showMessage(reply.message ?? t(TEXTS.submissionFailed));
+          return;
       }
-      const parsed = parseJson(reply.body);
-      if (!parsed.ok) throw new Error(parsed.error);
-      const envelope = parsed.value;
-      if (!isObject(envelope)) throw new Error(`the reply is ${jsonTypeName(envelope)}, not an object`);
-      if (reply.status === 200 && envelope.status === true) {
-        _showMessage(messageOf(envelope) ?? t(TEXTS.submittedSuccessfully));
-        if (isShown() && navigation.canGoBack()) navigation.goBack();
-        return;
-      }
-      _showMessage(messageOf(envelope) ?? t(TEXTS.submissionFailed));
     } catch (error) {
       _showMessage(t(TEXTS.submitFailed) + errorText(error));
     } finally {
       submissionRunning.current = false;
-      if (isShown()) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 
-  const _sectionCard = (title: TextPair, child: ReactNode) => (
-    <View style={styles.card}>
-      <Text style={[styles.cardTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
-        {t(title)}
-      </Text>
-      {child}
-    </View>
-  );
+  return { remark, setRemark, currentPosition, address, pickedImage, picks, loadingLocation, submitting, pickImage: _pickImage, submit: _submit };
+}
 
-  const appBar = (
-    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
-      <Appbar.Action
-        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-        color={WHITE}
-        onPress={() => navigation.goBack()}
-        accessibilityLabel={t(TEXTS.back)}
-      />
-      <Appbar.Content title={t(TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
-    </Appbar.Header>
-  );
+/** An employee working outside the premises records where they are, with a remark and a photo. */
+export function LocationSnapshotScreen(props: ScreenProps<'LocationSnapshotScreen'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+  const snapshot = useLocationSnapshot(props);
+  const [pickerSheetVisible, setPickerSheetVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
 
-  if (loadingLocation) {
+  const appBar = <SnapshotAppBar onBack={() => props.navigation.goBack()} />;
+
+  if (snapshot.loadingLocation) {
     return (
       <View style={styles.page}>
         {appBar}
@@ -294,57 +241,26 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
     );
   }
 
-  const mapPoint = currentPosition ?? FALLBACK_POINT;
-  const unknown = t(TEXTS.noValue);
+  const _chooseSource = (source: ImageSource) => {
+    // The sheet closes first; the picker opens at once, while the tap still counts as the user's
+    // own action (browsers open a file chooser only then).
+    setPickerSheetVisible(false);
+    void snapshot.pickImage(source);
+  };
 
   return (
     <View style={styles.page}>
       {appBar}
       <ScrollView role="main" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
-        {_sectionCard(
-          TEXTS.currentLocation,
-          <>
-            <View style={styles.map}>
-              <AppMapView
-                point={mapPoint}
-                zoom={15}
-                markerId="current_location"
-                markerTitle={t(TEXTS.youAreHere)}
-                accessibilityLabel={t(TEXTS.map)}
-                style={StyleSheet.absoluteFill}
-                onMapCreated={(controller) => {
-                  mapController.current = controller;
-                }}
-              />
-            </View>
-            <View style={styles.addressRow}>
-              <Text style={[styles.address, fontOf(typeface)]} testID="snapshot-address">
-                {address === '' ? t(TEXTS.addressNotFound) : address}
-              </Text>
-              <IconButton
-                icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />}
-                iconColor={DEEP_PURPLE}
-                onPress={_openMapAtCurrentLocation}
-                accessibilityLabel={t(TEXTS.showMyLocation)}
-              />
-            </View>
-            <Text style={[styles.coordinate, fontOf(typeface)]}>
-              {t(TEXTS.latitude)}
-              {currentPosition ? coordinateText(currentPosition.latitude) : unknown}
-            </Text>
-            <Text style={[styles.coordinate, fontOf(typeface)]}>
-              {t(TEXTS.longitude)}
-              {currentPosition ? coordinateText(currentPosition.longitude) : unknown}
-            </Text>
-          </>,
-        )}
+        <SectionCard title={TEXTS.currentLocation}>
+          <LocationDetails position={snapshot.currentPosition} address={snapshot.address} />
+        </SectionCard>
 
-        {_sectionCard(
-          TEXTS.remark,
+        <SectionCard title={TEXTS.remark}>
           <TextInput
             mode="outlined"
-            value={remark}
-            onChangeText={setRemark}
+            value={snapshot.remark}
+            onChangeText={snapshot.setRemark}
             multiline
             numberOfLines={3}
             placeholder={t(TEXTS.remarkHint)}
@@ -353,88 +269,28 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
             activeOutlineColor={DEEP_PURPLE}
             style={[styles.remark, fontOf(typeface)]}
             contentStyle={fontOf(typeface)}
-          />,
-        )}
+          />
+        </SectionCard>
 
-        {_sectionCard(
-          TEXTS.snapshotImage,
-          <>
-            {pickedImage === null ? (
-              <View style={styles.noImage}>
-                <Text style={[styles.noImageText, fontOf(typeface)]}>{t(TEXTS.noImageSelected)}</Text>
-              </View>
-            ) : pickedImageBroken ? (
-              <View style={[styles.noImage, styles.photo]} accessibilityLabel={t(TEXTS.photoCannotBeShown)} accessibilityRole="image">
-                <MaterialIcons name="broken-image" size={40} color={TEXT_GREY} />
-              </View>
-            ) : (
-              <Image
-                source={{ uri: pickedImage.uri }}
-                style={styles.photo}
-                resizeMode="cover"
-                accessibilityLabel={t(TEXTS.snapshotPhoto)}
-                onError={() => setPickedImageBroken(true)}
-                testID="snapshot-photo"
-              />
-            )}
-            <Button
-              mode="outlined"
-              icon={({ size, color }) => <MaterialIcons name="add-a-photo" size={size} color={color} />}
-              textColor={DEEP_PURPLE}
-              style={styles.addPhoto}
-              labelStyle={fontOf(typeface, 'medium')}
-              onPress={_showImagePickerSheet}
-              accessibilityLabel={t(TEXTS.addPhoto)}
-            >
-              {t(TEXTS.addPhoto)}
-            </Button>
-          </>,
-        )}
+        <SectionCard title={TEXTS.snapshotImage}>
+          <PickedPhoto key={snapshot.picks} image={snapshot.pickedImage} />
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="add-a-photo" size={size} color={color} />}
+            textColor={DEEP_PURPLE}
+            style={styles.addPhoto}
+            labelStyle={fontOf(typeface, 'medium')}
+            onPress={() => setPickerSheetVisible(true)}
+            accessibilityLabel={t(TEXTS.addPhoto)}
+          >
+            {t(TEXTS.addPhoto)}
+          </Button>
+        </SectionCard>
 
-        <Button
-          mode="contained"
-          buttonColor={DEEP_PURPLE}
-          textColor={WHITE}
-          disabled={submitting}
-          onPress={_confirmSubmit}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={fontOf(typeface, 'semibold')}
-          accessibilityLabel={t(TEXTS.submitSnapshot)}
-          testID="snapshot-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator size={22} color={WHITE} testID="snapshot-submitting" accessibilityLabel={t(TEXTS.sending)} />
-          ) : (
-            t(TEXTS.submitSnapshot)
-          )}
-        </Button>
+        <SubmitButton submitting={snapshot.submitting} onPress={() => setConfirmVisible(true)} />
       </ScrollView>
 
-      <AppBottomSheet
-        visible={pickerSheetVisible}
-        onDismiss={() => setPickerSheetVisible(false)}
-        accessibilityLabel={t(TEXTS.addPhoto)}
-        testID="snapshot-picker-sheet"
-      >
-        {(
-          [
-            ['camera', 'photo-camera', TEXTS.takePhoto],
-            ['gallery', 'photo-library', TEXTS.chooseFromGallery],
-          ] as const
-        ).map(([source, icon, label]) => (
-          <Pressable
-            key={source}
-            style={styles.sheetEntry}
-            onPress={() => _chooseSource(source)}
-            accessibilityRole="button"
-            accessibilityLabel={t(label)}
-          >
-            <MaterialIcons name={icon} size={24} color={DEEP_PURPLE} />
-            <Text style={[styles.sheetEntryText, fontOf(typeface, 'medium')]}>{t(label)}</Text>
-          </Pressable>
-        ))}
-      </AppBottomSheet>
+      <PhotoSourceSheet visible={pickerSheetVisible} onDismiss={() => setPickerSheetVisible(false)} onChoose={_chooseSource} />
 
       <ConfirmDialog
         visible={confirmVisible}
@@ -446,7 +302,7 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
         onCancel={() => setConfirmVisible(false)}
         onConfirm={() => {
           setConfirmVisible(false);
-          void _submit();
+          void snapshot.submit();
         }}
         radius={16}
         titleSize={18}
@@ -454,6 +310,159 @@ export function LocationSnapshotScreen({ navigation, route }: ScreenProps<'Locat
         confirmTestID="snapshot-confirm-submit"
       />
     </View>
+  );
+}
+
+function SnapshotAppBar({ onBack }: { onBack: () => void }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false} role="banner">
+      <Appbar.Action
+        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        color={WHITE}
+        onPress={onBack}
+        accessibilityLabel={pick(l10n, TEXTS.back)}
+      />
+      <Appbar.Content title={pick(l10n, TEXTS.title)} color={WHITE} titleStyle={fontOf(typeface, 'semibold')} />
+    </Appbar.Header>
+  );
+}
+
+function SectionCard({ title, children }: { title: TextPair; children: ReactNode }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={styles.card}>
+      <Text style={[styles.cardTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
+        {pick(l10n, title)}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The map at the position (or at the fallback point), the address and the two coordinates. */
+function LocationDetails({ position, address }: { position: Position | null; address: string }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const mapController = useRef<MapController | null>(null);
+  const unknown = t(TEXTS.noValue);
+  const _openMapAtCurrentLocation = () => {
+    if (position && mapController.current) mapController.current.animateCamera(position, 16);
+  };
+  return (
+    <>
+      <View style={styles.map}>
+        <AppMapView
+          point={position ?? FALLBACK_POINT}
+          zoom={15}
+          markerId="current_location"
+          markerTitle={t(TEXTS.youAreHere)}
+          accessibilityLabel={t(TEXTS.map)}
+          style={StyleSheet.absoluteFill}
+          onMapCreated={(controller) => {
+            mapController.current = controller;
+          }}
+        />
+      </View>
+      <View style={styles.addressRow}>
+        <Text style={[styles.address, fontOf(typeface)]} testID="snapshot-address">
+          {address === '' ? t(TEXTS.addressNotFound) : address}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="my-location" size={size} color={color} />}
+          iconColor={DEEP_PURPLE}
+          onPress={_openMapAtCurrentLocation}
+          accessibilityLabel={t(TEXTS.showMyLocation)}
+        />
+      </View>
+      <Text style={[styles.coordinate, fontOf(typeface)]}>
+        {t(TEXTS.latitude)}
+        {position ? coordinateText(position.latitude) : unknown}
+      </Text>
+      <Text style={[styles.coordinate, fontOf(typeface)]}>
+        {t(TEXTS.longitude)}
+        {position ? coordinateText(position.longitude) : unknown}
+      </Text>
+    </>
+  );
+}
+
+/** The chosen photo, a box saying there is none, or a broken-image box when it cannot be shown. */
+function PickedPhoto({ image }: { image: PickedImage | null }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const [broken, setBroken] = useState(false);
+  if (image === null) {
+    return (
+      <View style={styles.noImage}>
+        <Text style={[styles.noImageText, fontOf(typeface)]}>{t(TEXTS.noImageSelected)}</Text>
+      </View>
+    );
+  }
+  if (broken) {
+    return (
+      <View style={[styles.noImage, styles.photo]} accessibilityLabel={t(TEXTS.photoCannotBeShown)} accessibilityRole="image">
+        <MaterialIcons name="broken-image" size={40} color={TEXT_GREY} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: image.uri }}
+      style={styles.photo}
+      resizeMode="cover"
+      accessibilityLabel={t(TEXTS.snapshotPhoto)}
+      onError={() => setBroken(true)}
+      testID="snapshot-photo"
+    />
+  );
+}
+
+function SubmitButton({ submitting, onPress }: { submitting: boolean; onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={DEEP_PURPLE}
+      textColor={WHITE}
+      disabled={submitting}
+      onPress={onPress}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      labelStyle={fontOf(typeface, 'semibold')}
+      accessibilityLabel={t(TEXTS.submitSnapshot)}
+      testID="snapshot-submit"
+    >
+      {submitting ? <ActivityIndicator size={22} color={WHITE} testID="snapshot-submitting" accessibilityLabel={t(TEXTS.sending)} /> : t(TEXTS.submitSnapshot)}
+    </Button>
+  );
+}
+
+const SOURCES = [
+  ['camera', 'photo-camera', TEXTS.takePhoto],
+  ['gallery', 'photo-library', TEXTS.chooseFromGallery],
+] as const;
+
+function PhotoSourceSheet({ visible, onDismiss, onChoose }: { visible: boolean; onDismiss: () => void; onChoose: (source: ImageSource) => void }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  return (
+    <AppBottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel={t(TEXTS.addPhoto)} testID="snapshot-picker-sheet">
+      {SOURCES.map(([source, icon, label]) => (
+        <Pressable key={source} style={styles.sheetEntry} onPress={() => onChoose(source)} accessibilityRole="button" accessibilityLabel={t(label)}>
+          <MaterialIcons name={icon} size={24} color={DEEP_PURPLE} />
+          <Text style={[styles.sheetEntryText, fontOf(typeface, 'medium')]}>{t(label)}</Text>
+        </Pressable>
+      ))}
+    </AppBottomSheet>
   );
 }
 

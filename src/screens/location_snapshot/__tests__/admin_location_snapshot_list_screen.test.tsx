@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
-import { eventually, press, releaseHeld, settle, signIn } from '../../test/async';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
-import { urlLauncherState } from '../../test/fakes';
-import { renderRoute } from '../../test/render';
-import { LocationSnapshotModel, mapLinksFor, readSnapshotsReply } from '../admin_location_snapshot_list_screen';
+import { eventually, press, releaseHeld, settle, signIn } from '../../../test/async';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
+import { urlLauncherState } from '../../../test/fakes';
+import { renderRoute } from '../../../test/render';
+import { readSnapshotsReply } from '../location_snapshot_api';
+import { LocationSnapshotModel, mapLinksFor } from '../snapshot_records';
 
 const backend = useLoopbackBackend();
 const log = captureDebugLog();

@@ -1,25 +1,12 @@
 import * as fc from 'fast-check';
 
-import { AppLocalizationsEn, AppLocalizationsMy } from '../../l10n/app_localizations';
-import type { HttpResponse } from '../../platform/http';
-import { preferences } from '../../platform/preferences';
-import { json, useLoopbackBackend } from '../../test/backend';
-import { captureDebugLog } from '../../test/debug_log';
-import {
-  buildApplyRequest,
-  decodeLeaveList,
-  type LeaveForm,
-  LeaveApi,
-  readAmount,
-  readApplyReply,
-  readDecisionReply,
-  readLeaveApplication,
-  readLeaveCategory,
-  readLeaveReportRow,
-  remainingDays,
-  _submitLeave,
-  usedShare,
-} from '../leave_records';
+import { AppLocalizationsEn, AppLocalizationsMy } from '../../../l10n/app_localizations';
+import type { HttpResponse } from '../../../platform/http';
+import { preferences } from '../../../platform/preferences';
+import { json, useLoopbackBackend } from '../../../test/backend';
+import { captureDebugLog } from '../../../test/debug_log';
+import { _submitLeave, buildApplyRequest, decodeLeaveList, LeaveApi, type LeaveForm, readApplyReply, readDecisionReply } from '../leave_api';
+import { readAmount, readLeaveApplication, readLeaveCategory, readLeaveReportRow, remainingDays, usedShare } from '../leave_records';
 
 const en = new AppLocalizationsEn();
 const my = new AppLocalizationsMy();

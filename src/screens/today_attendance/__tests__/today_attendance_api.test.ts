@@ -1,7 +1,7 @@
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import { AttendanceFormatError } from '../records';
-import { AttendanceException, AttendanceRefused, TodayAttendanceService } from '../service';
+import { AttendanceException, AttendanceRefused, TodayAttendanceService } from '../today_attendance_api';
 
 const backend = useLoopbackBackend();
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import * as http from '../../../platform/http';
 import { TimeoutError } from '../../../platform/http';
 import { json, useLoopbackBackend } from '../../../test/backend';
-import { calendarOf, departmentsOf, deleteResultOf, FineCalendarException, AdminFineCalendarService, saveResultOf } from '../service';
+import { calendarOf, departmentsOf, deleteResultOf, FineCalendarException, AdminFineCalendarService, saveResultOf } from '../admin_fine_calendar_api';
 
 const backend = useLoopbackBackend();
 const service = new AdminFineCalendarService();

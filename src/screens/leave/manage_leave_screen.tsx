@@ -1,12 +1,13 @@
-import MaterialIcons from '../ui/material_icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import MaterialIcons from '../../ui/material_icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenProps } from '../../navigation';
 import {
   BALANCE_TEAL,
   BORDER_GREY,
@@ -21,13 +22,18 @@ import {
   TEXT_GREY,
   WHITE,
   withOpacity,
-} from '../ui/colors';
-import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
-import { MainLandmark } from '../ui/landmark';
-import { useMounted } from '../ui/use_mounted';
-import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave/leave_widgets';
-import { appliedList, APPROVE, INITIAL_LIST, type JsonMap, LeaveApi, type ListState, readLeaveApplication, readLeaveCategory, REJECT } from './leave_records';
+} from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { MainLandmark } from '../../ui/landmark';
+import { idText } from '../../formats/json_fields';
+import { currentSession } from '../../services/session';
+import { useMounted } from '../../ui/use_mounted';
+import { useSubmission } from '../../ui/use_submission';
+import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave_widgets';
+import { APPROVE, LeaveApi, REJECT } from './leave_api';
+import { type JsonMap, readLeaveApplication, readLeaveCategory } from './leave_records';
+import { type LeaveList, useLeaveList } from './use_leave_list';
 
 const TEXTS = {
   approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
@@ -78,65 +84,38 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
   const isShown = useMounted();
   const insets = useSafeAreaInsets();
   const showSnack = useSnackbar();
+  const client = useQueryClient();
   const { width } = useWindowDimensions();
 
-  const [pending, setPending] = useState<ListState>(INITIAL_LIST);
+  const pending = useLeaveList(['leave', 'approvals', currentSession().user_id], LeaveApi._loadPendingApprovals);
   const [details, setDetails] = useState<JsonMap | null>(null);
   const [balances, setBalances] = useState<Balances>({ kind: 'ready', items: [] });
-  const [viewing, setViewing] = useState(false);
-  const [deciding, setDeciding] = useState(false);
   const [comment, setComment] = useState('');
-  // Only the latest View's balances are applied; a decision in flight blocks another.
-  const viewSeq = useRef(0);
-  const decidingNow = useRef(false);
-  const viewingNow = useRef(false);
 
-  const _loadPendingLeaves = useCallback(async () => {
-    const result = await LeaveApi._loadPendingApprovals();
-    if (!isShown()) return;
-    setPending((old) => appliedList(old, result));
-  }, [isShown]);
-
-  useEffect(() => {
-    void _loadPendingLeaves();
-  }, [_loadPendingLeaves]);
-
-  const retry = () => {
-    setPending((old) => ({ ...old, loading: true, failed: false }));
-    void _loadPendingLeaves();
-  };
-
-  const _showLeaveDetailsPopup = async (map: JsonMap) => {
-    if (viewingNow.current || details !== null) return;
-    viewingNow.current = true;
-    const seq = ++viewSeq.current;
+  // "View": the applicant's balances are asked for afresh, and the dialog opens with their reply.
+  const view = useSubmission(async (map: JsonMap) => {
     const record = readLeaveApplication(map, l10n);
-    setViewing(true);
     setBalances({ kind: 'loading' });
-    const result = await LeaveApi._loadLeaveCategories(record.userId);
-    viewingNow.current = false;
-    if (!isShown() || seq !== viewSeq.current) return;
-    setViewing(false);
+    const result = await client.fetchQuery({
+      queryKey: ['leave', 'balances', record.userId],
+      queryFn: () => LeaveApi._loadLeaveCategories(record.userId),
+      staleTime: 0,
+    });
     setBalances(result.ok ? { kind: 'ready', items: result.items } : { kind: 'failed' });
     setComment('');
     setDetails(map);
+  });
+  const showDetails = (map: JsonMap) => {
+    if (details === null) void view.run(map);
   };
 
-  const closeDetails = () => {
-    viewSeq.current++;
-    setDetails(null);
-  };
-
-  const decide = async (map: JsonMap, status: typeof APPROVE | typeof REJECT) => {
+  const decision = useSubmission(async (map: JsonMap, status: typeof APPROVE | typeof REJECT) => {
     const id = readLeaveApplication(map, l10n).id;
-    if (id === null || decidingNow.current) return;
-    decidingNow.current = true;
-    setDeciding(true);
+    if (id === null) return;
     const localizations = l10n;
     const result = await LeaveApi.changeleaveStatus(id, status, comment.trim());
-    decidingNow.current = false;
+    // The snack bar outlives the screen: a decision that ends after it closed is not told.
     if (!isShown()) return;
-    setDeciding(false);
     if (result.ok) {
       // Closes this application's dialog, and nothing else when the user has closed it already.
       setDetails((open) => (open === map ? null : open));
@@ -144,163 +123,11 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
       showSnack(pick(localizations, approved ? TEXTS.approvedSuccessfully : TEXTS.rejectedSuccessfully), {
         color: approved ? SUCCESS_GREEN : ERROR_RED,
       });
-      void _loadPendingLeaves();
+      pending.reload();
     } else {
       showSnack(result.message ?? pick(localizations, TEXTS.decisionFailed), { color: ERROR_RED });
     }
-  };
-
-  const _leaveCard = (map: JsonMap, i: number) => {
-    const record = readLeaveApplication(map, l10n);
-    return (
-      <LeaveCard
-        key={`${record.id ?? 'none'}-${i}`}
-        record={record}
-        look={approverStatusLook(record.status, t)}
-        testID="approval-card"
-        header={
-          <View style={styles.nameChip}>
-            <Text style={[styles.nameText, fontOf(typeface, 'bold')]} numberOfLines={1}>
-              {record.fullname}
-            </Text>
-          </View>
-        }
-      >
-        <View style={styles.divider} />
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="visibility" size={size} color={color} />}
-          textColor={BRAND_BLUE}
-          style={styles.viewButton}
-          labelStyle={fontOf(typeface, 'semibold')}
-          disabled={viewing}
-          onPress={() => void _showLeaveDetailsPopup(map)}
-          accessibilityLabel={`${t(TEXTS.view)}: ${record.fullname}`}
-        >
-          {t(TEXTS.view)}
-        </Button>
-      </LeaveCard>
-    );
-  };
-
-  const _buildEmptyState = (title: TextPair, subtitle: TextPair) => (
-    <EmptyState icon="hourglass-empty" title={t(title)} subtitle={t(subtitle)} />
-  );
-
-  const _buildPendingTab = () => {
-    if (pending.loading) return <Loading testID="approvals-loading" />;
-    if (pending.items.length === 0) {
-      if (pending.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={retry} />;
-      return _buildEmptyState(TEXTS.noPendingApprovals, TEXTS.allProcessed);
-    }
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID="approvals-list">
-        {pending.items.map(_leaveCard)}
-      </ScrollView>
-    );
-  };
-
-  const _detailRow = (label: TextPair, value: string) => (
-    <View style={styles.detailRow} key={label[0]}>
-      <Text style={[styles.detailLabel, fontOf(typeface, 'bold')]}>{`${t(label)} :`}</Text>
-      <Text style={[styles.detailValue, fontOf(typeface, 'regular')]}>{value}</Text>
-    </View>
-  );
-
-  const _balanceRow = (map: JsonMap, i: number) => {
-    const category = readLeaveCategory(map);
-    return (
-      <View style={styles.balanceRow} key={i} testID="balance-row">
-        <Text style={[styles.balanceName, fontOf(typeface, 'regular')]}>{category.name}</Text>
-        <Text style={[styles.balanceAmount, fontOf(typeface, 'bold')]}>{`${category.totalUsed} / ${category.totalAllowed}`}</Text>
-      </View>
-    );
-  };
-
-  const renderDialog = () => {
-    if (details === null) return null;
-    const record = readLeaveApplication(details, l10n);
-    return (
-      <Dialog visible onDismiss={closeDetails} style={styles.dialog} testID="leave-details">
-        <View style={styles.dialogTitleRow}>
-          <Text style={[styles.dialogTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
-            {record.fullname}
-          </Text>
-          <Pressable onPress={closeDetails} style={styles.dialogClose} accessibilityRole="button" accessibilityLabel={t(TEXTS.close)}>
-            <MaterialIcons name="close" size={22} color={TEXT_GREY} />
-          </Pressable>
-        </View>
-        <View style={styles.divider} />
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.dialogBody}>
-            {_detailRow(TEXTS.leaveCategory, record.categoryName)}
-            {_detailRow(TEXTS.date, record.startDate)}
-            {_detailRow(TEXTS.duration, record.duration)}
-            {_detailRow(TEXTS.appliedOn, record.applicationDate)}
-            {_detailRow(TEXTS.reason, record.reason)}
-
-            <View style={styles.balanceBox} testID="balance-box">
-              <Text style={[styles.balanceHeader, fontOf(typeface, 'semibold')]}>{t(TEXTS.leaveBalance)}</Text>
-              {balances.kind === 'ready' ? balances.items.map(_balanceRow) : null}
-              {balances.kind === 'failed' ? (
-                <Text style={[styles.balanceFailed, fontOf(typeface, 'regular')]} accessibilityRole="alert">
-                  {t(TEXTS.balanceFailed)}
-                </Text>
-              ) : null}
-            </View>
-
-            {record.attachmentUrl ? (
-              <View style={styles.attachment}>
-                <Text style={[styles.detailLabel, fontOf(typeface, 'bold')]}>{`${t(TEXTS.attachment)} :`}</Text>
-                <Image source={{ uri: record.attachmentUrl }} style={styles.attachmentImage} resizeMode="cover" accessibilityLabel={t(TEXTS.attachment)} />
-              </View>
-            ) : null}
-
-            {record.id !== null ? (
-              <TextInput
-                value={comment}
-                onChangeText={setComment}
-                placeholder={t(TEXTS.commentHint)}
-                placeholderTextColor={TEXT_GREY}
-                multiline
-                style={[styles.comment, fontOf(typeface, 'regular')]}
-                accessibilityLabel={t(TEXTS.comment)}
-              />
-            ) : (
-              <Text style={[styles.noId, fontOf(typeface, 'regular')]}>{t(TEXTS.noId)}</Text>
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        {record.id !== null ? (
-          <View style={styles.decisionRow}>
-            <Button
-              mode="contained"
-              icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
-              buttonColor={SUCCESS_GREEN}
-              textColor={WHITE}
-              disabled={deciding}
-              loading={deciding}
-              onPress={() => void decide(details, APPROVE)}
-              labelStyle={fontOf(typeface, 'semibold')}
-            >
-              {t(TEXTS.approve)}
-            </Button>
-            <Button
-              mode="contained"
-              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              buttonColor={ERROR_RED}
-              textColor={WHITE}
-              disabled={deciding}
-              onPress={() => void decide(details, REJECT)}
-              labelStyle={fontOf(typeface, 'semibold')}
-            >
-              {t(TEXTS.reject)}
-            </Button>
-          </View>
-        ) : null}
-      </Dialog>
-    );
-  };
+  });
 
   const routes = useMemo(() => [{ key: 'pending', title: pick(l10n, TEXTS.pendingApproval) }], [l10n]);
   const renderTabBar = (props: TabBarProps<{ key: string; title: string }>) => (
@@ -320,7 +147,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
       <MainLandmark>
         <TabView
           navigationState={{ index: 0, routes }}
-          renderScene={() => _buildPendingTab()}
+          renderScene={() => <ApprovalsTab list={pending} viewing={view.busy} onView={showDetails} />}
           renderTabBar={renderTabBar}
           onIndexChange={() => undefined}
           initialLayout={{ width }}
@@ -337,8 +164,199 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
           }}
         />
       </MainLandmark>
-      <Portal>{renderDialog()}</Portal>
+      <Portal>
+        {details !== null ? (
+          <DetailsDialog
+            details={details}
+            balances={balances}
+            comment={comment}
+            onComment={setComment}
+            deciding={decision.busy}
+            onDecide={(status) => void decision.run(details, status)}
+            onClose={() => setDetails(null)}
+          />
+        ) : null}
+      </Portal>
     </View>
+  );
+}
+
+
+function ApprovalsTab({ list, viewing, onView }: { list: LeaveList; viewing: boolean; onView: (map: JsonMap) => void }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  if (list.loading) return <Loading testID="approvals-loading" />;
+  if (list.items.length === 0) {
+    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
+    return <EmptyState icon="hourglass-empty" title={t(TEXTS.noPendingApprovals)} subtitle={t(TEXTS.allProcessed)} />;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="approvals-list">
+      {list.items.map((map, i) => (
+        <ApprovalCard key={`${idText(map.leave_application_id) ?? 'none'}-${i}`} map={map} viewing={viewing} onView={onView} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ApprovalCard({ map, viewing, onView }: { map: JsonMap; viewing: boolean; onView: (map: JsonMap) => void }) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const record = readLeaveApplication(map, l10n);
+  return (
+    <LeaveCard
+      record={record}
+      look={approverStatusLook(record.status, t)}
+      testID="approval-card"
+      header={
+        <View style={styles.nameChip}>
+          <Text style={[styles.nameText, fontOf(typeface, 'bold')]} numberOfLines={1}>
+            {record.fullname}
+          </Text>
+        </View>
+      }
+    >
+      <View style={styles.divider} />
+      <Button
+        mode="outlined"
+        icon={({ size, color }) => <MaterialIcons name="visibility" size={size} color={color} />}
+        textColor={BRAND_BLUE}
+        style={styles.viewButton}
+        labelStyle={fontOf(typeface, 'semibold')}
+        disabled={viewing}
+        onPress={() => onView(map)}
+        accessibilityLabel={`${t(TEXTS.view)}: ${record.fullname}`}
+      >
+        {t(TEXTS.view)}
+      </Button>
+    </LeaveCard>
+  );
+}
+
+function DetailRow({ label, value }: { label: TextPair; value: string }) {
+  const l10n = useAppLocalizations();
+  const typeface = useTypeface();
+  return (
+    <View style={styles.detailRow}>
+      <Text style={[styles.detailLabel, fontOf(typeface, 'bold')]}>{`${pick(l10n, label)} :`}</Text>
+      <Text style={[styles.detailValue, fontOf(typeface, 'regular')]}>{value}</Text>
+    </View>
+  );
+}
+
+function BalanceRow({ map }: { map: JsonMap }) {
+  const typeface = useTypeface();
+  const category = readLeaveCategory(map);
+  return (
+    <View style={styles.balanceRow} testID="balance-row">
+      <Text style={[styles.balanceName, fontOf(typeface, 'regular')]}>{category.name}</Text>
+      <Text style={[styles.balanceAmount, fontOf(typeface, 'bold')]}>{`${category.totalUsed} / ${category.totalAllowed}`}</Text>
+    </View>
+  );
+}
+
+/** One application in full, with the applicant's balances, a comment and the two decisions. */
+function DetailsDialog({
+  details,
+  balances,
+  comment,
+  onComment,
+  deciding,
+  onDecide,
+  onClose,
+}: {
+  details: JsonMap;
+  balances: Balances;
+  comment: string;
+  onComment: (text: string) => void;
+  deciding: boolean;
+  onDecide: (status: typeof APPROVE | typeof REJECT) => void;
+  onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const record = readLeaveApplication(details, l10n);
+  return (
+    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="leave-details">
+      <View style={styles.dialogTitleRow}>
+        <Text style={[styles.dialogTitle, fontOf(typeface, 'bold')]} accessibilityRole="header">
+          {record.fullname}
+        </Text>
+        <Pressable onPress={onClose} style={styles.dialogClose} accessibilityRole="button" accessibilityLabel={t(TEXTS.close)}>
+          <MaterialIcons name="close" size={22} color={TEXT_GREY} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.dialogBody}>
+          <DetailRow label={TEXTS.leaveCategory} value={record.categoryName} />
+          <DetailRow label={TEXTS.date} value={record.startDate} />
+          <DetailRow label={TEXTS.duration} value={record.duration} />
+          <DetailRow label={TEXTS.appliedOn} value={record.applicationDate} />
+          <DetailRow label={TEXTS.reason} value={record.reason} />
+
+          <View style={styles.balanceBox} testID="balance-box">
+            <Text style={[styles.balanceHeader, fontOf(typeface, 'semibold')]}>{t(TEXTS.leaveBalance)}</Text>
+            {balances.kind === 'ready' ? balances.items.map((map, i) => <BalanceRow key={i} map={map} />) : null}
+            {balances.kind === 'failed' ? (
+              <Text style={[styles.balanceFailed, fontOf(typeface, 'regular')]} accessibilityRole="alert">
+                {t(TEXTS.balanceFailed)}
+              </Text>
+            ) : null}
+          </View>
+
+          {record.attachmentUrl ? (
+            <View style={styles.attachment}>
+              <Text style={[styles.detailLabel, fontOf(typeface, 'bold')]}>{`${t(TEXTS.attachment)} :`}</Text>
+              <Image source={{ uri: record.attachmentUrl }} style={styles.attachmentImage} resizeMode="cover" accessibilityLabel={t(TEXTS.attachment)} />
+            </View>
+          ) : null}
+
+          {record.id !== null ? (
+            <TextInput
+              value={comment}
+              onChangeText={onComment}
+              placeholder={t(TEXTS.commentHint)}
+              placeholderTextColor={TEXT_GREY}
+              multiline
+              style={[styles.comment, fontOf(typeface, 'regular')]}
+              accessibilityLabel={t(TEXTS.comment)}
+            />
+          ) : (
+            <Text style={[styles.noId, fontOf(typeface, 'regular')]}>{t(TEXTS.noId)}</Text>
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      {record.id !== null ? (
+        <View style={styles.decisionRow}>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+            buttonColor={SUCCESS_GREEN}
+            textColor={WHITE}
+            disabled={deciding}
+            loading={deciding}
+            onPress={() => onDecide(APPROVE)}
+            labelStyle={fontOf(typeface, 'semibold')}
+          >
+            {t(TEXTS.approve)}
+          </Button>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            buttonColor={ERROR_RED}
+            textColor={WHITE}
+            disabled={deciding}
+            onPress={() => onDecide(REJECT)}
+            labelStyle={fontOf(typeface, 'semibold')}
+          >
+            {t(TEXTS.reject)}
+          </Button>
+        </View>
+      ) : null}
+    </Dialog>
   );
 }
 
