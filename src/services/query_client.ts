@@ -1,5 +1,9 @@
 import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 
+// The screens take the library from here, never from the package itself: the web build then keeps
+// the library and this module in one shared chunk, where two would each cost the screens a request.
+export { hashKey, QueryClientProvider, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+
 // Query results reach the screen in the same turn of the event loop as the reply that carries them,
 // as a hand-written load did; the library's default hands them over in a later timer, which also
 // stalls under a test's fake clock.

@@ -1,6 +1,5 @@
-import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, reloadQuery, useQuery, useQueryClient } from '../../services/query_client';
 
-import { reloadQuery } from '../../services/query_client';
 import type { ListResult } from './leave_api';
 import type { JsonMap, ListState } from './leave_records';
 
