@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { BRAND, ERROR_RED, PENDING_AMBER, SUCCESS_GREEN, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
-import type { LeaveApplication } from '../leave_records';
+import type { LeaveApplication } from './leave_records';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
