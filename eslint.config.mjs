@@ -27,13 +27,6 @@ const HTTP_RULE = {
   message: "Backend calls live in services/ or in the feature's <feature>_api.ts: call those.",
 };
 
-// Files that still call the backend from where they stood before the feature folders; each leaves
-// this list when its calls move into its feature's call file.
-const HTTP_NOT_YET_MOVED = [
-  'src/screens/dashboard/time_clock.ts',
-  'src/screens/dashboard/attendance_summary.ts',
-];
-
 // The library's menu loses its open state when it opens during its closing animation; the app's
 // dropdown draws a new one at each opening.
 const DROPDOWN_RULE = {
@@ -94,7 +87,7 @@ export default tseslint.config(
   },
   {
     // The places that may call the backend.
-    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts', ...HTTP_NOT_YET_MOVED],
+    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts'],
     ignores: ['src/test/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE], patterns: [PLATFORM_RULE] }],

@@ -28,7 +28,8 @@ import {
 } from '../../ui/colors';
 import { selectedState } from '../../ui/accessibility';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { MONTH_NAMES, type Summary, type SummaryKey } from './attendance_summary';
+import { MONTH_NAMES } from './attendance_summary';
+import type { Summary, SummaryKey } from './dashboard_api';
 import { cardStyle, pressedStyle } from './styles';
 
 const TEXTS = {

@@ -1,6 +1,6 @@
 import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { baseUrl } from '../../config';
 import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
+import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { useAttendanceSummary } from './attendance_summary';
@@ -45,47 +46,41 @@ const TEXTS = {
   destinations: ['Destinations', 'သွားရန်နေရာများ'],
 } as const satisfies Record<string, TextPair>;
 
-interface DashboardState {
-  selectedTab: number;
-  displayName: string;
-  sessionEmail: string;
-  /** Goes to the location snapshot screen. */
-  sessionUserId: string;
-  /** Decides the administrator's entries of the drawer. */
-  sessionRoleId: string;
-  userProfile: UserProfile | null;
-  /** The profile load has not ended yet: the clock button waits for it. */
-  profileLoading: boolean;
+/**
+ * The profile and the session the dashboard shows, loaded once per dashboard (a change of language
+ * loads nothing). The session's log line names the user as known at the moment the session
+ * arrives: the profile's name when the profile came first.
+ */
+function useDashboardData() {
+  const l10n = useAppLocalizations();
+  const nameNow = useRef('');
+  const userText = pick(l10n, TEXTS.user);
+  const profile = useLoad({
+    queryKey: ['dashboard', 'profile'],
+    queryFn: async () => {
+      const loaded = await ProfileService.getUserProfile();
+      nameNow.current = loaded ? loaded.fullname : userText;
+      return loaded;
+    },
+  });
+  const session = useLoad({
+    queryKey: ['dashboard', 'session'],
+    queryFn: async () => {
+      const stored = await AuthService.getSession();
+      debugLog(`Session loaded — user: ${nameNow.current}, email: ${stored.email ?? ''}`);
+      return stored;
+    },
+  });
+  const userProfile: UserProfile | null = profile.data ?? null;
+  return {
+    userProfile,
+    displayName: profile.isSuccess ? (userProfile ? userProfile.fullname : userText) : '',
+    /** The profile load has not ended yet: the clock button waits for it. */
+    profileLoading: profile.isPending,
+    /** Decides the administrator's entries of the drawer. */
+    sessionRoleId: session.data?.role_id ?? '',
+  };
 }
-
-type DashboardAction =
-  | { type: 'tab'; index: number }
-  | { type: 'session'; sessionEmail: string; sessionUserId: string; sessionRoleId: string }
-  | { type: 'profile'; profile: UserProfile | null; displayName: string }
-  | { type: 'profile failed' };
-
-function dashboardReducer(state: DashboardState, action: DashboardAction): DashboardState {
-  switch (action.type) {
-    case 'tab':
-      return { ...state, selectedTab: action.index };
-    case 'session':
-      return { ...state, sessionEmail: action.sessionEmail, sessionUserId: action.sessionUserId, sessionRoleId: action.sessionRoleId };
-    case 'profile':
-      return { ...state, userProfile: action.profile, displayName: action.displayName, profileLoading: false };
-    case 'profile failed':
-      return { ...state, profileLoading: false };
-  }
-}
-
-const INITIAL_STATE: DashboardState = {
-  selectedTab: 0,
-  displayName: '',
-  sessionEmail: '',
-  sessionUserId: '',
-  sessionRoleId: '',
-  userProfile: null,
-  profileLoading: true,
-};
 
 /**
  * An app-bar icon that says nothing itself: the button around it carries the name, so a screen
@@ -177,11 +172,12 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const isShown = useMounted();
   const showSnack = useSnackbar();
 
-  const [state, dispatch] = useReducer(dashboardReducer, INITIAL_STATE);
-  // The session's log line names the user as known at the moment the session arrives.
-  const nameNow = useRef('');
+  // The loads start as the dashboard mounts, before its first frame is drawn, in this order:
+  // profile, session, the month's counters, the open clocking.
+  const state = useDashboardData();
+  const [selectedTab, setSelectedTab] = useState(0);
   const [created] = useState(now);
-  const summary = useAttendanceSummary({ created, isShown });
+  const summary = useAttendanceSummary({ created });
   // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
   const visible = useIsFocused();
   const timeClock = useTimeClock({ isShown, showSnack, visible });
@@ -191,37 +187,6 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const [languageVisible, setLanguageVisible] = useState(false);
   // The language sheet is built on its first opening only: the first frame stays light.
   const [languageWanted, setLanguageWanted] = useState(false);
-
-  const userText = t(TEXTS.user);
-  const { load: loadSummary } = summary;
-  const { checkClockStatus } = timeClock;
-  // The loads start as the dashboard mounts, before its first frame is drawn, not after it.
-  useLayoutEffect(() => {
-    const _loadProfile = async () => {
-      try {
-        const profile = await ProfileService.getUserProfile();
-        if (!isShown()) return;
-        const displayName = profile ? profile.fullname : userText;
-        nameNow.current = displayName;
-        dispatch({ type: 'profile', profile, displayName });
-      } catch {
-        if (isShown()) dispatch({ type: 'profile failed' });
-      }
-    };
-    const _loadSession = async () => {
-      const stored = await AuthService.getSession();
-      if (!isShown()) return;
-      const sessionEmail = stored.email ?? '';
-      dispatch({ type: 'session', sessionEmail, sessionUserId: stored.user_id ?? '', sessionRoleId: stored.role_id ?? '' });
-      debugLog(`Session loaded — user: ${nameNow.current}, email: ${sessionEmail}`);
-    };
-    void _loadProfile();
-    void _loadSession();
-    void loadSummary(created.getMonth() + 1);
-    void checkClockStatus();
-    // Once per dashboard: a new dashboard starts from scratch, a change of language loads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const open = drawer === 'open';
   useEffect(() => {
@@ -243,7 +208,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
   const _onTabTapped = useLatestCallback((index: number, tab: Destination) => {
     tab.action(actions);
-    dispatch({ type: 'tab', index });
+    setSelectedTab(index);
   });
 
   const fromDrawer = (entry: Destination) => {
@@ -258,8 +223,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
   const logout = useCallback(async () => {
     await AuthService.logout();
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-  }, [isShown, navigation]);
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  }, [navigation]);
   const confirmLogout = useCallback(() => void logout(), [logout]);
 
   const { clock } = timeClock;
@@ -268,7 +233,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     if (!isBusy) void timeClock.toggle(l10n);
   });
   const openLocationSnapshot = useLatestCallback(() =>
-    navigation.push('LocationSnapshotScreen', { baseUrl, userId: state.sessionUserId }),
+    navigation.push('LocationSnapshotScreen', { baseUrl }),
   );
   const avatarLetter = Array.from(state.displayName.trim())[0]?.toUpperCase() ?? t(TEXTS.u);
 
@@ -322,7 +287,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
         </ScrollView>
 
         <View role="navigation" aria-label={t(TEXTS.destinations)}>
-          <BottomBar selectedTab={state.selectedTab} onTabTapped={_onTabTapped} />
+          <BottomBar selectedTab={selectedTab} onTabTapped={_onTabTapped} />
         </View>
 
         <LogoutDialog

@@ -1,5 +1,6 @@
 import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,6 @@ import { debugLog } from '../../platform/debug_log';
 import { NotificationStorage } from '../../services/notification_storage';
 import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, WHITE } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   notifications: ['Notifications', 'အလိုက်ဆောင်းများ'],
@@ -40,24 +40,28 @@ const BACK_ICON = appBarIcon('arrow-left');
 const CLEAR_ICON = appBarIcon('delete');
 const MARK_ALL_ICON = appBarIcon('check-all');
 
+const NO_NOTIFICATIONS: NotificationModel[] = [];
+
+async function _readNotifications(): Promise<NotificationModel[]> {
+  try {
+    return await NotificationStorage.getAll();
+  } catch (error) {
+    debugLog(`Notifications error: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}
+
 /** The notifications kept on the device, newest first; tap one to mark it read. */
 export function NotificationScreen({ navigation }: ScreenProps<'NotificationScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
-  const isShown = useMounted();
   const insets = useSafeAreaInsets();
-  const [notifications, setNotifications] = useState<NotificationModel[]>([]);
-
-  // A failed read leaves the list as it was.
-  const loadNotifications = useCallback(async () => {
-    try {
-      const all = await NotificationStorage.getAll();
-      if (isShown()) setNotifications(all);
-    } catch (error) {
-      debugLog(`Notifications error: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }, [isShown]);
+  // A failed read leaves the list as it was (a query keeps its last reply through a failure).
+  const query = useQuery({ queryKey: ['notifications'], queryFn: _readNotifications });
+  const notifications = query.data ?? NO_NOTIFICATIONS;
+  const { refetch } = query;
+  const loadNotifications = useCallback(() => refetch(), [refetch]);
 
   // Each action waits for the store, then shows the stored state; a failed one changes nothing.
   const act = (operation: () => Promise<void>) => (): void => {
@@ -73,7 +77,6 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
   };
 
   useEffect(() => {
-    void loadNotifications();
     // Another browser tab changed the list (cleared or marked it): show what is stored now.
     let unsubscribe: (() => void) | null = null;
     let gone = false;

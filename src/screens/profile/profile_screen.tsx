@@ -1,10 +1,11 @@
 import MaterialIcons from '../../ui/material_icons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { UserProfile } from '../../models/user_profile_model';
 import type { ScreenProps } from '../../navigation';
 import { ProfileService } from '../../services/profile_service';
@@ -24,7 +25,6 @@ import {
 import { MainLandmark } from '../../ui/landmark';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { _getInitials, ProfileAvatar } from '../../ui/profile_avatar';
-import { useMounted } from '../../ui/use_mounted';
 
 const TEXTS = {
   somethingWentWrong: ['Something went wrong', 'တစ်စုတစ်ခုမှားယွင်းသွားပါသည်'],
@@ -59,45 +59,30 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const HEADER_HEIGHT = 220;
 const BAR_HEIGHT = 56;
 
+/** The profile, or the message of its failure in the language in which its load started. */
+async function _loadProfile(localizations: AppLocalizations): Promise<{ profile: UserProfile | null; errorMessage: string | null }> {
+  try {
+    const profile = await ProfileService.getUserProfile();
+    return { profile, errorMessage: profile ? null : pick(localizations, TEXTS.failedToLoad) };
+  } catch {
+    return { profile: null, errorMessage: pick(localizations, TEXTS.somethingWentWrong) };
+  }
+}
+
 /** The signed-in user's profile, read-only. */
 export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
-  const isShown = useMounted();
   const insets = useSafeAreaInsets();
-
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const scrollY = useRef(new Animated.Value(0)).current;
 
-  const _loadProfile = async () => {
-    // The message keeps the language in which its load started.
-    const localizations = l10n;
-    try {
-      const result = await ProfileService.getUserProfile();
-      if (!isShown()) return;
-      setProfile(result);
-      setLoading(false);
-      setErrorMessage(result ? null : pick(localizations, TEXTS.failedToLoad));
-    } catch {
-      if (!isShown()) return;
-      setLoading(false);
-      setErrorMessage(pick(localizations, TEXTS.somethingWentWrong));
-    }
-  };
-
-  useEffect(() => {
-    void _loadProfile();
-    // The first load only; "Retry" starts the others, and a change of language loads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setLoading(true);
-    void _loadProfile();
-  };
+  // Loaded when the screen opens and on "Retry"; a change of language loads nothing.
+  const query = useQuery({ queryKey: ['profile'], queryFn: () => _loadProfile(l10n) });
+  const loading = query.isFetching;
+  const profile = query.data?.profile ?? null;
+  const errorMessage = query.data?.errorMessage ?? null;
+  const retry = () => void query.refetch();
 
   const _getAvatarImage = (): string | null =>
     profile && profile.avatar !== null && profile.avatar !== '' ? profile.avatar : null;

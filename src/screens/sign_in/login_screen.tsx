@@ -16,7 +16,7 @@ import { scrollWithoutLayer } from '../../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { useMounted } from '../../ui/use_mounted';
+import { useSubmission } from '../../ui/use_submission';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
@@ -53,7 +53,6 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
-  const isShown = useMounted();
 
   // The fields keep their own text, so that a keystroke redraws the field alone; signing in reads
   // the texts from here.
@@ -67,8 +66,6 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     username: null,
     password: null,
   });
-  // One attempt at a time, also while the permission and the token are being asked for.
-  const attempting = useRef(false);
 
   // The dashboard comes next: its code is fetched while this screen is shown. The first reading of
   // the device's clock form also sets up the platform's date formatting (a tenth of a second on a
@@ -84,66 +81,59 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     return () => cancelIdleCallback(idle);
   }, []);
 
-  const _handleLogin = async () => {
-    if (attempting.current) return;
-    attempting.current = true;
+  // One attempt at a time, also while the permission and the token are being asked for.
+  const { run: _handleLogin } = useSubmission(async () => {
+    const localizations = l10n;
+    const { username, password } = fieldTexts.current;
+    let token: string | null;
     try {
-      const localizations = l10n;
-      const { username, password } = fieldTexts.current;
-      let token: string | null;
-      try {
-        await pushMessaging.requestPermission();
-        token = await pushMessaging.getToken();
-      } catch {
-        // The push service failed outright: the attempt ends quietly, ready for another.
+      await pushMessaging.requestPermission();
+      token = await pushMessaging.getToken();
+    } catch {
+      // The push service failed outright: the attempt ends quietly, ready for another.
+      return;
+    }
+
+    const usernameError = validateUsername(username);
+    const passwordError = validatePassword(password);
+    setErrors({ username: usernameError, password: passwordError });
+    if (usernameError || passwordError) return;
+
+    setIsLoading(true);
+    setLoginError(null);
+
+    const position = await AuthService.getCurrentLocation();
+    const result = await AuthService.login(username.trim(), password.trim(), token, position.lat, position.long);
+
+    setIsLoading(false);
+    debugLog(`RESULT: ${mapText(result)}`);
+
+    debugLog(`SUCCESS FLAG: ${String(result.success)}`);
+    debugLog(`SUCCESS TYPE: ${typeName(result.success)}`);
+    if (result.success) {
+      const data = result.data;
+      const rawRole = data.role_id;
+      const roleId = (rawRole === undefined || rawRole === null ? '' : textOf(rawRole)).trim();
+      debugLog(`DATA: ${mapText(data)}`);
+      debugLog(`DATA TYPE: ${typeName(data)}`);
+      debugLog(`ROLE_ID RAW: ${textOf(rawRole)}`);
+      debugLog(`ROLE_ID TYPE: ${typeName(rawRole)}`);
+      debugLog(`ROLE_ID FINAL: '${roleId}'`);
+      if (DASHBOARD_ROLES.has(roleId)) {
+        debugLog('NAVIGATING TO /dashboard');
+        navigation.replace('/dashboard');
         return;
       }
-
-      const usernameError = validateUsername(username);
-      const passwordError = validatePassword(password);
-      setErrors({ username: usernameError, password: passwordError });
-      if (usernameError || passwordError) return;
-
-      setIsLoading(true);
-      setLoginError(null);
-
-      const position = await AuthService.getCurrentLocation();
-      const result = await AuthService.login(username.trim(), password.trim(), token, position.lat, position.long);
-
-      if (isShown()) setIsLoading(false);
-      debugLog(`RESULT: ${mapText(result)}`);
-      if (!isShown()) return;
-
-      debugLog(`SUCCESS FLAG: ${String(result.success)}`);
-      debugLog(`SUCCESS TYPE: ${typeName(result.success)}`);
-      if (result.success) {
-        const data = result.data;
-        const rawRole = data.role_id;
-        const roleId = (rawRole === undefined || rawRole === null ? '' : textOf(rawRole)).trim();
-        debugLog(`DATA: ${mapText(data)}`);
-        debugLog(`DATA TYPE: ${typeName(data)}`);
-        debugLog(`ROLE_ID RAW: ${textOf(rawRole)}`);
-        debugLog(`ROLE_ID TYPE: ${typeName(rawRole)}`);
-        debugLog(`ROLE_ID FINAL: '${roleId}'`);
-        if (DASHBOARD_ROLES.has(roleId)) {
-          debugLog('NAVIGATING TO /dashboard');
-          navigation.replace('/dashboard');
-          return;
-        }
-        // The app has no screen for any other role (the client role "2" included): a refused
-        // role must not leave a session that opens the dashboard at the next start.
-        debugLog(`NO ROUTE MATCHED for roleId: '${roleId}'`);
-        await AuthService.clearSession();
-        if (!isShown()) return;
-        setLoginError(pick(localizations, TEXTS.unknownRole) + roleId);
-      } else {
-        debugLog(`LOGIN FAILED: ${result.message}`);
-        setLoginError(result.message);
-      }
-    } finally {
-      attempting.current = false;
+      // The app has no screen for any other role (the client role "2" included): a refused
+      // role must not leave a session that opens the dashboard at the next start.
+      debugLog(`NO ROUTE MATCHED for roleId: '${roleId}'`);
+      await AuthService.clearSession();
+      setLoginError(pick(localizations, TEXTS.unknownRole) + roleId);
+    } else {
+      debugLog(`LOGIN FAILED: ${result.message}`);
+      setLoginError(result.message);
     }
-  };
+  });
 
   const regular = fontOf(typeface, 'regular');
   const myanmar = isMyanmar(l10n);

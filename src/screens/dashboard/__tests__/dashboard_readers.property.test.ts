@@ -13,6 +13,7 @@ interface OpenClocking {
 /** A reader of the dashboard, from the module that holds it (the dashboard or one of its parts). */
 function dashboardReader<T>(name: string): T {
   const modules = [
+    () => require('../dashboard_api'),
     () => require('../time_clock'),
     () => require('../attendance_summary'),
     () => require('../dashboard_screen'),

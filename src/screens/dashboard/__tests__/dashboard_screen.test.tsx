@@ -274,13 +274,13 @@ describe('the bottom navigation', () => {
     expect(stackRouteNames()).toEqual(['/dashboard', 'NotificationScreen']);
   });
 
-  it('the location snapshot tile opens the snapshot screen with the base URL and the user id', async () => {
+  it('the location snapshot tile opens the snapshot screen with the base URL', async () => {
     await signIn();
     await renderDashboard();
     await waitFor(() => expect(requestsTo('/api/get_clocking/')).toHaveLength(1));
     await press(screen.getByRole('button', { name: 'Location Snapshot' }));
     expect(stackRouteNames()).toEqual(['/dashboard', 'LocationSnapshotScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ baseUrl, userId: '5' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ baseUrl });
   });
 });
 
