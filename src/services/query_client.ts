@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 // Query results reach the screen in the same turn of the event loop as the reply that carries them,
 // as a hand-written load did; the library's default hands them over in a later timer, which also
@@ -32,12 +32,3 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/**
- * Asks for a query's data again at once, as a reload button does. A load of the same key still
- * under way gives way to it and its reply no longer counts; left alone, the library would answer
- * the reload with that older load whenever the query has no data yet, and ask nothing.
- */
-export function reloadQuery(client: QueryClient, queryKey: QueryKey): Promise<void> {
-  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
-  return client.refetchQueries({ queryKey, exact: true });
-}
