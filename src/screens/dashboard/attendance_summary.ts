@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { MONTH_ABBREVIATIONS } from '../../formats/month';
 import { useLoad } from '../../ui/use_load';
 import { _loadAttendance, INITIAL_SUMMARY } from './dashboard_api';
-
-export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** A month whose counters did not come; the reason is already in the debug log. */
 class SummaryNotLoaded extends Error {}
@@ -37,7 +36,7 @@ export function useAttendanceSummary({ created }: { created: Date }) {
 
   return {
     summaryMonth,
-    monthLabel: MONTH_NAMES[summaryMonth - 1]!,
+    monthLabel: MONTH_ABBREVIATIONS[summaryMonth - 1]!,
     summary: query.isError && !query.isFetching ? null : (query.data ?? INITIAL_SUMMARY),
     chooseMonth,
   };
