@@ -29,6 +29,11 @@ const HTTP_RULE = {
 
 // The library's menu loses its open state when it opens during its closing animation; the app's
 // dropdown draws a new one at each opening.
+const QUERY_RULE = {
+  name: '@tanstack/react-query',
+  message: 'Take the query library from src/services/query_client.ts.',
+};
+
 const DROPDOWN_RULE = {
   name: 'react-native-paper',
   importNames: ['Menu'],
@@ -79,7 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [DROPDOWN_RULE],
+          paths: [DROPDOWN_RULE, QUERY_RULE],
           patterns: [PLATFORM_RULE, HTTP_RULE],
         },
       ],
@@ -88,7 +93,14 @@ export default tseslint.config(
   {
     // The places that may call the backend.
     files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts'],
-    ignores: ['src/test/**', 'src/**/__tests__/**'],
+    ignores: ['src/test/**', 'src/**/__tests__/**', 'src/services/query_client.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE, QUERY_RULE], patterns: [PLATFORM_RULE] }],
+    },
+  },
+  {
+    // The one module that takes the query library from its package.
+    files: ['src/services/query_client.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE], patterns: [PLATFORM_RULE] }],
     },

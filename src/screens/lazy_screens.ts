@@ -1,6 +1,9 @@
 import type { ScreenProps } from '../navigation';
 import { lazyScreen } from '../ui/lazy_screen';
 import { framed } from './framed_screen';
+// The network image goes with the first bundle: four screens share it, and a chunk of its own
+// would cost each of them one more request for two kilobytes.
+import '../ui/network_image';
 
 // Every screen after the sign-in is fetched on its first opening, so that nothing the first frame
 // does not draw is evaluated before it (on the web each is a chunk of its own, with the libraries

@@ -1,4 +1,4 @@
-import { hashKey, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryKey, useQuery, useQueryClient } from '../services/query_client';
 import { useLayoutEffect } from 'react';
 import useLatestCallback from 'use-latest-callback';
 

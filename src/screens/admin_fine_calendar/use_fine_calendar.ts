@@ -1,4 +1,3 @@
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions } from 'react-native';
 import { useMemo, useState } from 'react';
 import useLatestCallback from 'use-latest-callback';
@@ -7,6 +6,7 @@ import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localiz
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../platform/debug_log';
 import { AuthService } from '../../services/auth_service';
+import { reloadQuery, useQuery, useQueryClient } from '../../services/query_client';
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
 import { useMounted } from '../../ui/use_mounted';
@@ -28,15 +28,6 @@ class NoAdminSession extends Error {}
 
 const NO_EMPLOYEES: readonly FineEmployee[] = [];
 const service = new AdminFineCalendarService();
-
-/**
- * Asks for a query's data again at once, as the reload button does: a load of the same key still
- * under way gives way to it (see the same step in the leave lists).
- */
-function reloadQuery(client: QueryClient, queryKey: QueryKey): Promise<void> {
-  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
-  return client.refetchQueries({ queryKey, exact: true });
-}
 
 /**
  * The fine calendar's state and calls. The departments and the chosen department's month are two

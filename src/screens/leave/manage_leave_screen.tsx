@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '../../services/query_client';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, reloadQuery, useQuery, useQueryClient } from '../../services/query_client';
 
 import type { ListResult } from './leave_api';
 import type { JsonMap, ListState } from './leave_records';
@@ -11,16 +11,6 @@ export interface LeaveList extends ListState {
 }
 
 const NO_ITEMS: JsonMap[] = [];
-
-/**
- * Asks for a query's data again at once, as a reload button does. A load of the same key still
- * under way gives way to it and its reply no longer counts; left alone, the library would answer
- * the reload with that older load whenever the query has no data yet, and ask nothing.
- */
-function reloadQuery(client: QueryClient, queryKey: QueryKey): Promise<void> {
-  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
-  return client.refetchQueries({ queryKey, exact: true });
-}
 
 /** The items of a list load, or a failure that keeps whatever the list showed before. */
 async function itemsOf(load: () => Promise<ListResult>): Promise<JsonMap[]> {

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '../../services/query_client';
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,5 +1,5 @@
 import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '../../services/query_client';
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';

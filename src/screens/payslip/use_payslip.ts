@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '../../services/query_client';
 import { useEffect, useState } from 'react';
 
 import { isBefore, monthKey, monthOf, parseMonthKey, type YearMonth } from '../../formats/month';

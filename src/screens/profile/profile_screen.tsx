@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '../../services/query_client';
 import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
