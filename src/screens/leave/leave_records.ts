@@ -8,7 +8,7 @@ import { idText, plainDecimalOf, scalarText } from '../../formats/json_fields';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
+export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
 export const DEFAULT_DURATION: TextPair = ['Single Day', 'တစ်ရက်'];
 
 function textOr(map: JsonMap, key: string, fallback: string): string {
