@@ -3,14 +3,16 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { pick, type AppLocalizations, type TextPair } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/debug_log';
 import { elapsedText } from '../../formats/time';
-import { apiUrl, sendApi } from '../../services/api';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
 import { newPunchId, type Punch, type PunchOutcome, PunchQueue, type QueueEvent } from '../../services/punch_queue';
+import { errorText } from '../../services/reply';
 import { dayMonthYearText, localDateText, localTimeText, parseLocalDateTime } from '../../formats/date';
-import { errorText, isObject, readReply } from '../../services/reply';
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import type { SnackOptions } from '../../ui/snackbar';
+import { useLoad } from '../../ui/use_load';
+import { useSubmission } from '../../ui/use_submission';
+import { _checkClockStatus, type OpenClocking } from './dashboard_api';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
@@ -45,46 +47,6 @@ export function refusedPunchText(punch: Punch, message: string): TextPair {
 function stateAfter(punch: Punch): OpenClocking | null {
   if (punch.direction === 0) return null;
   return { clockId: 0, clockedInAt: parseLocalDateTime(`${punch.clockDate}T${punch.clockTime}`) };
-}
-
-/** A clocking id from the text form of a reply value; 0 when that text is not a whole number. */
-export function clockIdOf(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-const CLOCK_STATUS_TIME_LIMIT_MS = 10_000;
-
-export interface OpenClocking {
-  clockId: number;
-  clockedInAt: Date | null;
-}
-
-/** The open clocking the backend knows of, or null when there is none or the check failed. */
-export async function _checkClockStatus(): Promise<OpenClocking | null> {
-  try {
-    const session = await AuthService.getSession();
-    const reply = await sendApi({
-      method: 'GET',
-      url: apiUrl('/api/get_clocking/', session.user_id ?? '0'),
-      headers: { Accept: 'application/json' },
-      timeoutMs: CLOCK_STATUS_TIME_LIMIT_MS,
-    });
-    debugLog(`clockstatus:${reply.body}`);
-    const read = readReply(reply);
-    if (read.kind === 'bad') throw new TypeError(read.error);
-    if (read.kind !== 'data' || read.data === undefined || read.data === null) return null;
-    const data = read.data;
-    if (!isObject(data)) throw new TypeError('"data" of the clock status is not an object');
-    const inTime = data.clock_in_time;
-    return {
-      clockId: clockIdOf(data.clock_id),
-      clockedInAt: inTime === undefined || inTime === null ? null : parseLocalDateTime(String(inTime)),
-    };
-  } catch (error) {
-    debugLog(`Clock status check error: ${errorText(error)}`);
-    return null;
-  }
 }
 
 export interface ClockState {
@@ -173,8 +135,6 @@ export function useTimeClock({
   localizations: AppLocalizations;
 }) {
   const [clock, dispatch] = useReducer(clockReducer, CLOCKED_OUT);
-  // A second tap in the same frame, before the disabled button is drawn, starts nothing.
-  const running = useRef(false);
   // The punch of the tap under way: its outcome is the tap's to show, not the queue listener's.
   const tapPunch = useRef<string | null>(null);
   const l10nRef = useRef(localizations);
@@ -183,40 +143,52 @@ export function useTimeClock({
   });
   const refusals = useRef<string[]>([]);
 
+  const waitingNow = async () => PunchQueue.waiting((await AuthService.getSession()).user_id);
+
+  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], queryFn: _checkClockStatus });
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    // The status check does not overwrite a punch that waits to be sent.
+    void waitingNow().then((waiting) => {
+      if (live && waiting.length === 0) dispatch({ type: 'found open', open });
+    });
+    return () => {
+      live = false;
+    };
+  }, [open]);
+
+  // The card as the user's waiting punches left it; opening the dashboard is a moment to send them.
+  useEffect(() => {
+    void waitingNow().then((waiting) => {
+      const last = waiting[waiting.length - 1];
+      if (!last || !isShown()) return;
+      dispatch({ type: 'reset', open: stateAfter(last), clockId: last.clockId });
+      dispatch({ type: 'waiting', count: waiting.length });
+      void PunchQueue.flush();
+    });
+    // Once per dashboard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   /** The card from the user's waiting punches, or else from the backend's open clocking. */
   const showLatest = useCallback(async () => {
-    const userId = (await AuthService.getSession()).user_id;
-    const waiting = await PunchQueue.waiting(userId);
+    const waiting = await waitingNow();
     const last = waiting[waiting.length - 1];
     if (last) {
       if (isShown()) dispatch({ type: 'reset', open: stateAfter(last), clockId: last.clockId });
       return;
     }
-    const open = await _checkClockStatus();
+    const backend = await _checkClockStatus();
     // A punch made meanwhile is newer than the backend's answer.
-    if (!isShown() || (await PunchQueue.waiting(userId)).length > 0) return;
-    dispatch({ type: 'reset', open });
+    if (!isShown() || (await waitingNow()).length > 0) return;
+    dispatch({ type: 'reset', open: backend });
   }, [isShown]);
 
   const countWaiting = useCallback(async () => {
-    const waiting = await PunchQueue.waiting((await AuthService.getSession()).user_id);
+    const waiting = await waitingNow();
     if (isShown()) dispatch({ type: 'waiting', count: waiting.length });
     return waiting;
-  }, [isShown]);
-
-  const checkClockStatus = useCallback(async () => {
-    const userId = (await AuthService.getSession()).user_id;
-    const waiting = await PunchQueue.waiting(userId);
-    const last = waiting[waiting.length - 1];
-    if (last && isShown()) {
-      dispatch({ type: 'reset', open: stateAfter(last), clockId: last.clockId });
-      dispatch({ type: 'waiting', count: waiting.length });
-    }
-    const open = await _checkClockStatus();
-    // The status check does not overwrite a punch that waits to be sent.
-    if (open && isShown() && (await PunchQueue.waiting(userId)).length === 0) dispatch({ type: 'found open', open });
-    // Opening the dashboard is a moment to send what waits.
-    if (waiting.length > 0) void PunchQueue.flush();
   }, [isShown]);
 
   useEffect(() => {
@@ -257,85 +229,6 @@ export function useTimeClock({
     return () => clearInterval(timer);
   }, [visible]);
 
-  /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
-  const _handleClockToggle = async (before: ClockState, localizations: AppLocalizations) => {
-    if (running.current) return;
-    running.current = true;
-    dispatch({ type: 'acting', acting: true });
-    try {
-      const userId = (await AuthService.getSession()).user_id ?? '0';
-      const position = await AuthService.getCurrentLocation();
-      debugLog(`lat long:${position.lat ?? 'null'}:${position.long ?? 'null'}`);
-      if (position.lat === null || position.long === null) {
-        if (!isShown()) return;
-        dispatch({ type: 'acting', acting: false });
-        showSnack(pick(localizations, CLOCK_TEXTS.noPosition), { color: ERROR_RED });
-        return;
-      }
-
-      let clockId = 0;
-      let direction: 0 | 1 = 1;
-      let afterPunch: string | null = null;
-      if (before.clockedIn) {
-        debugLog(`Clocked IN — clock_id: ${before.activeClockId}`);
-        direction = 0;
-        // Clocked in by a punch that still waits: its reply will give the clock id.
-        const waiting = await PunchQueue.waiting(userId);
-        const last = waiting[waiting.length - 1];
-        if (last?.direction === 1) afterPunch = last.id;
-        else clockId = before.activeClockId;
-      }
-      const tapped = now();
-      const punch: Punch = {
-        id: newPunchId(),
-        userId,
-        direction,
-        clockId,
-        afterPunch,
-        lat: position.lat,
-        long: position.long,
-        clockDate: localDateText(tapped),
-        clockTime: localTimeText(tapped),
-      };
-      // Kept before it is sent, so that a punch whose app is closed half-way is not lost either;
-      // punches made earlier go first.
-      tapPunch.current = punch.id;
-      let outcome: PunchOutcome | undefined;
-      try {
-        await PunchQueue.add(punch);
-        outcome = (await PunchQueue.flush()).find((o) => o.punch.id === punch.id);
-      } catch (error) {
-        // The phone's store cannot keep it: sent once as before, and its answer shown.
-        debugLog(`Punch queue error: ${errorText(error)}`);
-        outcome = await PunchQueue.sendOnce(punch);
-      }
-      if (!isShown()) return;
-      dispatch({ type: 'acting', acting: false });
-      const nowIn = !before.clockedIn;
-
-      if (!outcome) {
-        dispatch({ type: 'clocked', clockedIn: nowIn, at: tapped, clockId });
-        showSnack(pick(localizations, nowIn ? CLOCK_TEXTS.checkInSaved : CLOCK_TEXTS.checkOutSaved), {
-          color: nowIn ? SUCCESS_GREEN : ERROR_RED,
-          durationMs: 4000,
-          icon: 'save',
-          weight: 'semibold',
-        });
-      } else if (outcome.kind === 'sent') {
-        const activeClockId = outcome.clockId;
-        dispatch({ type: 'clocked', clockedIn: nowIn, at: now(), clockId: activeClockId });
-        if (!nowIn) debugLog('Clocked OUT');
-        debugLog(`Clocked IN — clock_id: ${activeClockId}`);
-        _showClockSnack(nowIn, localizations);
-      } else {
-        showSnack(outcome.message || pick(localizations, CLOCK_TEXTS.somethingWentWrong), { color: ERROR_RED });
-      }
-    } finally {
-      tapPunch.current = null;
-      running.current = false;
-    }
-  };
-
   const _showClockSnack = (clockedIn: boolean, localizations: AppLocalizations) => {
     showSnack(pick(localizations, clockedIn ? CLOCK_TEXTS.checkedInSuccessfully : CLOCK_TEXTS.checkedOutSuccessfully), {
       color: clockedIn ? SUCCESS_GREEN : ERROR_RED,
@@ -345,9 +238,80 @@ export function useTimeClock({
     });
   };
 
-  return {
-    clock,
-    checkClockStatus,
-    toggle: (localizations: AppLocalizations) => _handleClockToggle(clock, localizations),
-  };
+  /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
+  const _handleClockToggle = useSubmission(async (before: ClockState, localizations: AppLocalizations) => {
+    dispatch({ type: 'acting', acting: true });
+    const userId = (await AuthService.getSession()).user_id ?? '0';
+    const position = await AuthService.getCurrentLocation();
+    debugLog(`lat long:${position.lat ?? 'null'}:${position.long ?? 'null'}`);
+    // The snack bar is the app's, not the dashboard's: an outcome that comes after a logout is
+    // not told over the login screen.
+    if (position.lat === null || position.long === null) {
+      dispatch({ type: 'acting', acting: false });
+      if (isShown()) showSnack(pick(localizations, CLOCK_TEXTS.noPosition), { color: ERROR_RED });
+      return;
+    }
+
+    let clockId = 0;
+    let direction: 0 | 1 = 1;
+    let afterPunch: string | null = null;
+    if (before.clockedIn) {
+      debugLog(`Clocked IN — clock_id: ${before.activeClockId}`);
+      direction = 0;
+      // Clocked in by a punch that still waits: its reply will give the clock id.
+      const waiting = await PunchQueue.waiting(userId);
+      const last = waiting[waiting.length - 1];
+      if (last?.direction === 1) afterPunch = last.id;
+      else clockId = before.activeClockId;
+    }
+    const tapped = now();
+    const punch: Punch = {
+      id: newPunchId(),
+      userId,
+      direction,
+      clockId,
+      afterPunch,
+      lat: position.lat,
+      long: position.long,
+      clockDate: localDateText(tapped),
+      clockTime: localTimeText(tapped),
+    };
+    // Kept before it is sent, so that a punch whose app is closed half-way is not lost either;
+    // punches made earlier go first.
+    tapPunch.current = punch.id;
+    let outcome: PunchOutcome | undefined;
+    try {
+      await PunchQueue.add(punch);
+      outcome = (await PunchQueue.flush()).find((o) => o.punch.id === punch.id);
+    } catch (error) {
+      // The phone's store cannot keep it: sent once as before, and its answer shown.
+      debugLog(`Punch queue error: ${errorText(error)}`);
+      outcome = await PunchQueue.sendOnce(punch);
+    } finally {
+      tapPunch.current = null;
+    }
+    dispatch({ type: 'acting', acting: false });
+    if (!isShown()) return;
+    const nowIn = !before.clockedIn;
+
+    if (!outcome) {
+      dispatch({ type: 'clocked', clockedIn: nowIn, at: tapped, clockId });
+      showSnack(pick(localizations, nowIn ? CLOCK_TEXTS.checkInSaved : CLOCK_TEXTS.checkOutSaved), {
+        color: nowIn ? SUCCESS_GREEN : ERROR_RED,
+        durationMs: 4000,
+        icon: 'save',
+        weight: 'semibold',
+      });
+    } else if (outcome.kind === 'sent') {
+      const activeClockId = outcome.clockId;
+      dispatch({ type: 'clocked', clockedIn: nowIn, at: now(), clockId: activeClockId });
+      if (!nowIn) debugLog('Clocked OUT');
+      debugLog(`Clocked IN — clock_id: ${activeClockId}`);
+      _showClockSnack(nowIn, localizations);
+    } else {
+      showSnack(outcome.message || pick(localizations, CLOCK_TEXTS.somethingWentWrong), { color: ERROR_RED });
+    }
+  });
+
+  return { clock, toggle: (localizations: AppLocalizations) => _handleClockToggle.run(clock, localizations) };
 }
