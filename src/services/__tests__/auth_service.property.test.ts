@@ -4,6 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { answerFetch, DECODER_RUNS, envelopeOf, objectWithKeys, replyBody, replyStatus } from '../../test/json_arbitraries';
 import { captureDebugLog } from '../../test/debug_log';
 import { AuthService } from '../auth_service';
+import { unloadSession } from '../session';
 
 const SESSION_KEYS = ['user_id', 'username', 'email', 'role_id'] as const;
 const signInData = objectWithKeys([...SESSION_KEYS, 'token']);
@@ -12,13 +13,19 @@ const login = () => AuthService.login('aung', 'pass', null, null, null);
 // The debug log is kept out of the output; captureDebugLog also restores the fetch stand-in after each test.
 captureDebugLog();
 
-beforeEach(() => preferences.clear());
+/** Nobody signed in, on the device and in memory. */
+async function signedOut(): Promise<void> {
+  await preferences.clear();
+  unloadSession();
+}
+
+beforeEach(signedOut);
 
 describe('the sign-in reply, whatever it holds', () => {
   it('never throws; it signs in with a session of texts, or fails with a message and leaves no one signed in', async () => {
     await fc.assert(
       fc.asyncProperty(replyStatus, replyBody(envelopeOf(signInData)), async (status, body) => {
-        await preferences.clear();
+        await signedOut();
         answerFetch(status, body);
         const result = await login();
         if (result.success) {
@@ -41,7 +48,7 @@ describe('the sign-in reply, whatever it holds', () => {
     const texts = fc.record(Object.fromEntries(SESSION_KEYS.map((key) => [key, fc.string()])), { requiredKeys: [] });
     await fc.assert(
       fc.asyncProperty(texts, fc.option(fc.string({ minLength: 1 }), { nil: undefined }), async (sent, token) => {
-        await preferences.clear();
+        await signedOut();
         const data = { ...sent, token };
         answerFetch(200, JSON.stringify({ status: true, data }));
         expect(await login()).toEqual({ success: true, data: JSON.parse(JSON.stringify(data)) });
@@ -54,7 +61,7 @@ describe('the sign-in reply, whatever it holds', () => {
   it('keeps an id or role sent as a whole number as its decimal text', async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer(), fc.integer(), async (userId, roleId) => {
-        await preferences.clear();
+        await signedOut();
         answerFetch(200, JSON.stringify({ status: true, data: { user_id: userId, role_id: roleId } }));
         await login();
         const session = await AuthService.getSession();

@@ -40,8 +40,19 @@ describe('readReply, case by case', () => {
     ['a 500', 500, '2xx'],
   ] as const)('%s fails by its status, whatever the body says', (_name, status, statuses) => {
     for (const body of [text({ status: true, data: {} }), 'not JSON', '']) {
-      expect(readReply(at(status, body), { statuses })).toMatchObject({ kind: 'http', status });
+      expect(readReply(at(status, body), { statuses })).toEqual({ kind: 'http', status, message: null });
     }
+  });
+
+  it.each([
+    ['the reason of a refusal', { status: false, message: 'Session expired' }, 'Session expired'],
+    ['a message beside "status" true', { status: true, message: 'Gone' }, 'Gone'],
+    ['a blank message', { status: false, message: ' ' }, null],
+    ['a message that is no text', { status: false, message: ['Gone'] }, null],
+    ['no message', { status: false }, null],
+    ['a list', [{ message: 'Gone' }], null],
+  ] as const)('an HTTP failure keeps %s', (_name, body, message) => {
+    expect(readReply(at(401, text(body)))).toEqual({ kind: 'http', status: 401, message });
   });
 
   it.each([
@@ -59,8 +70,8 @@ describe('readReply, case by case', () => {
   });
 
   it('takes 200 alone as passing unless told otherwise', () => {
-    expect(readReply(at(201, text({ status: true })))).toMatchObject({ kind: 'http', status: 201 });
-    expect(readReply(at(201, text({ status: true })), {})).toMatchObject({ kind: 'http', status: 201 });
+    expect(readReply(at(201, text({ status: true })))).toEqual({ kind: 'http', status: 201, message: null });
+    expect(readReply(at(201, text({ status: true })), {})).toEqual({ kind: 'http', status: 201, message: null });
   });
 });
 
@@ -75,6 +86,7 @@ describe('readReply on any reply', () => {
         const read = readReply(at(status, body), { statuses: which });
         expect(['data', 'refused', 'http', 'bad']).toContain(read.kind);
         if (status < 200 || status >= 300) expect(read).toMatchObject({ kind: 'http', status });
+        if (read.kind === 'http') expect(read.message === null || (typeof read.message === 'string' && read.message.trim() !== '')).toBe(true);
         if (read.kind === 'bad') expect(typeof read.error).toBe('string');
       }),
       { numRuns: DECODER_RUNS },
