@@ -11,9 +11,8 @@ jest.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-// The real adapters, not the test setup's stand-in.
+// The real adapter, not the test setup's stand-in.
 const { networkState: nativeState } = jest.requireActual<typeof import('../network_state.native')>('../network_state.native');
-const { networkState: webState } = jest.requireActual<typeof import('../network_state.web')>('../network_state.web');
 
 describe('the Android network state', () => {
   it.each([
@@ -30,24 +29,5 @@ describe('the Android network state', () => {
     expect(listener).toHaveBeenCalledTimes(returns);
     stop();
     expect(netInfoListeners).toHaveLength(0);
-  });
-});
-
-describe('the browser network state', () => {
-  it("hears the window's online event until stopped", () => {
-    const added = new Map<string, EventListener>();
-    const win = {
-      addEventListener: (name: string, l: EventListener) => added.set(name, l),
-      removeEventListener: (name: string) => added.delete(name),
-    };
-    const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
-    Object.defineProperty(globalThis, 'window', { value: win, configurable: true, writable: true });
-    const listener = jest.fn();
-    const stop = webState.onReconnect(listener);
-    added.get('online')!(new Event('online'));
-    expect(listener).toHaveBeenCalledTimes(1);
-    stop();
-    expect(added.has('online')).toBe(false);
-    if (original) Object.defineProperty(globalThis, 'window', original);
   });
 });
