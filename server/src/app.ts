@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { type Clock, ShiftedClock } from './clock.ts';
-import { type Ctx, isAdmin } from './context.ts';
+import type { Ctx } from './context.ts';
+import { refusalFor, rolesOf } from './roles.ts';
 import { clearAll, type Db, openDatabase, sql } from './db.ts';
 import { fieldsOf, forbidden, HttpError, ok, text, unauthorized } from './http.ts';
 import { disabledSender, PushHub, type PushSender } from './push/hub.ts';
@@ -116,7 +117,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const user = token ? ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
-    if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
+    const roles = rolesOf(req.routeOptions.url, mode);
+    if (!roles.includes(user.roleId)) throw forbidden(refusalFor(roles));
     req.user = user;
   });
 

@@ -5,6 +5,7 @@ import { sql, transaction } from '../db.ts';
 import { fieldsOf, HttpError, latitude, longitude, ok, text } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { localDateTime } from '../calendar.ts';
+import { hasAnyRoute } from '../roles.ts';
 
 interface UserRow {
   id: number;
@@ -47,6 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(401, 'Invalid user name or password.');
     }
     failures.clear(key);
+    if (!hasAnyRoute(user.role_id)) throw new HttpError(403, 'This account has no access to the app.');
     if (check.needsRehash) {
       sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     }
