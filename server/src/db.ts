@@ -190,6 +190,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `,
+  // Push messages are kept for a period; for each user the last one forgotten is noted, so that
+  // a stream resuming from before it can be told that some are gone.
+  `
+  CREATE TABLE push_pruned (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    through_id INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_created ON push_messages(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -235,7 +244,7 @@ export function transaction<T>(db: Db, fn: () => T): T {
 }
 
 const DATA_TABLES = [
-  'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
+  'push_pruned', 'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
   'leave_allowances', 'leave_categories', 'holidays', 'clockings', 'login_events',
   'push_tokens', 'sessions', 'admin_departments', 'employees', 'users', 'departments',
 ];

@@ -5,6 +5,7 @@ import { type Db, sql } from '../db.ts';
 import { badInput, conflict, fieldsOf, forbidden, id, notFound, ok, text } from '../http.ts';
 import { displayDate, localDateTime, parseDate, parseMonth } from '../calendar.ts';
 import { formatMoney } from '../money.ts';
+import { checkFineAmount, checkPaymentMonth } from '../fine_rules.ts';
 
 interface DepartmentRow {
   id: number;
@@ -86,11 +87,14 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const date = text(f, 'finedate', { required: true, max: 10 });
     const amountText = text(f, 'fineamount', { required: true, max: 20 });
     const reason = text(f, 'reason', { max: 300 });
-    if (!parseMonth(month)) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    const payment = parseMonth(month);
+    if (!payment) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    checkPaymentMonth(payment.year, ctx.clock.now());
     if (!parseDate(date)) throw badInput('"finedate" must be a date, YYYY-MM-DD.');
     if (!date.startsWith(`${month}-`)) throw badInput('The fine date must lie in the payment month.');
     const cents = parseAmount(amountText);
     if (cents === null) throw badInput('"fineamount" must be a positive amount with at most two decimals.');
+    checkFineAmount(cents, ctx.settings.fineAmountMax);
 
     const emp = sql(ctx.db, 'SELECT fullname, department_id FROM employees WHERE user_id = ?').get(userId) as { fullname: string; department_id: number } | undefined;
     if (!emp) throw notFound(`There is no employee ${userId}.`);

@@ -18,7 +18,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
       reply.hijack();
-      ctx.push.subscribe(user.id, reply.raw, headers, resumeText === '' ? null : Number(resumeText));
+      ctx.push.subscribe(user.id, user.session, reply.raw, headers, resumeText === '' ? null : Number(resumeText));
     },
   );
 }
