@@ -8,7 +8,7 @@ import { type Clock, ShiftedClock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { refusalFor, rolesOf } from './roles.ts';
 import { registerBodyParsers } from './body_text.ts';
-import { clearAll, type Db, openDatabase, sql } from './db.ts';
+import { clearAll, type Db, openDatabase } from './db.ts';
 import { fieldsOf, forbidden, HttpError, ok, text, unauthorized } from './http.ts';
 import { disabledSender, PushHub, type PushSender } from './push/hub.ts';
 import { seed, type SeedSummary } from './seed.ts';
@@ -28,8 +28,15 @@ import { payslipRoutes } from './routes/payslip.ts';
 import { pushRoutes } from './routes/push.ts';
 
 export interface AppOptions {
-  /** Folder of the database file and the uploads; created when missing. */
+  /**
+   * Folder of the SQLite file and the uploads; created when missing. With `databaseUrl` it holds
+   * the uploads alone, and every instance of one database must be given the same (shared) folder.
+   */
   dataDir: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL that this instance keeps. */
+  poolSize?: number;
   clock?: Clock;
   /** Adds the control routes under /hr/__test. */
   testMode?: boolean;
@@ -63,7 +70,7 @@ const DB_FILE = 'kevra.sqlite';
 export async function buildServer(opts: AppOptions): Promise<Server> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const db: Db = openDatabase(join(dataDir, DB_FILE));
+  const db: Db = await openDatabase({ databaseUrl: opts.databaseUrl, file: join(dataDir, DB_FILE), poolSize: opts.poolSize });
   const uploads = new UploadStore(dataDir);
   const clock = opts.clock ?? new ShiftedClock();
   const app = Fastify({
@@ -79,9 +86,9 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   };
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const sessions = new Sessions(db, clock, settings);
-  const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError, (s) => sessions.isLive(s));
-  // A stream ends with its session.
-  sessions.onEnd((s) => push.endSession(s));
+  const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError, (s) => sessions.liveUntil(s));
+  // A stream ends with its session, on every instance.
+  sessions.onEnd((s) => push.endSession(s).catch(onBackgroundError));
   const ctx: Ctx = {
     db,
     clock,
@@ -89,21 +96,29 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     sessions,
     push,
     uploads,
-    signInFailures: new SignInFailureLog(),
+    signInFailures: new SignInFailureLog(db),
     publicOrigin: opts.publicOrigin,
   };
 
   const reseed = async (): Promise<SeedSummary> => {
-    push.closeAll();
-    ctx.signInFailures.clear();
-    clearAll(db);
+    await push.closeEverywhere();
+    await clearAll(db);
     uploads.clear();
     return seed(db, uploads, { now: clock.now(), employees: opts.seedEmployees });
   };
   let seeded: SeedSummary | null = null;
-  const empty = !(sql(db, 'SELECT 1 FROM users LIMIT 1').get());
-  if (opts.reset || empty) seeded = await reseed();
-  push.prune();
+  try {
+    // Instances starting together on an empty database: the first seeds it, the others wait and use it.
+    await db.exclusive(async () => {
+      const empty = !(await db.get('SELECT 1 FROM users LIMIT 1'));
+      if (opts.reset || empty) seeded = await reseed();
+    });
+    await push.prune();
+    await push.listen();
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
   await app.register(cors, {
     origin: opts.corsOrigins && !opts.corsOrigins.includes('*') ? opts.corsOrigins : '*',
@@ -120,7 +135,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     if (!mode || mode === 'none') return;
     // The token comes only in the Authorization header: a token in a URL ends up in logs and histories.
     const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    const user = token ? ctx.sessions.lookup(token) : null;
+    const user = token ? await ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
     const roles = rolesOf(req.routeOptions.url, mode);
     if (!roles.includes(user.roleId)) throw forbidden(refusalFor(roles));

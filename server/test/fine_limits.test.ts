@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type SignedIn, startServer, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 // The test clock stands in 2026: the app's month picker offers 2023 to 2029.
 let t: TestServer;
@@ -20,7 +19,7 @@ const save = (month: string, amount: string, who: SignedIn = admin) => {
     admin_userid: who.userId, userid: String(5 + Math.floor(day / 28)), paymentmonth: month, finedate: date, fineamount: amount, reason: '',
   });
 };
-const stored = (month: string) => (sql(t.db, 'SELECT COUNT(*) AS n FROM fines WHERE payment_month = ?').get(month) as { n: number }).n;
+const stored = async (month: string) => (await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM fines WHERE payment_month = ?', month))!.n;
 
 describe('fine limits', () => {
   const months: [string, boolean][] = [
@@ -28,12 +27,12 @@ describe('fine limits', () => {
   ];
   for (const [month, accepted] of months) {
     it(`${accepted ? 'accepts' : 'refuses'} the payment month ${month}`, async () => {
-      const before = stored(month);
+      const before = await stored(month);
       const r = await save(month, '1000');
       assert.equal(r.status, 200);
       assert.equal(r.body.status, accepted, JSON.stringify(r.body));
       if (!accepted) assert.equal(r.body.message, 'The payment month must lie between January 2023 and December 2029.');
-      assert.equal(stored(month), before + (accepted ? 1 : 0));
+      assert.equal(await stored(month), before + (accepted ? 1 : 0));
     });
   }
 

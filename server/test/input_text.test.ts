@@ -2,7 +2,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { type SignedIn, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 let t: TestServer;
 let staff: SignedIn;
@@ -93,15 +92,15 @@ describe('text fields', () => {
     }
   }
 
-  const storedReasons = () => new Set((sql(t.db, `SELECT reason FROM leave_applications UNION ALL SELECT remark FROM location_snapshots
-      UNION ALL SELECT reason FROM fines`).all() as { reason: string }[]).map((r) => r.reason));
+  const storedReasons = async () => new Set((await t.db.all<{ reason: string }>(`SELECT reason FROM leave_applications UNION ALL SELECT remark FROM location_snapshots
+      UNION ALL SELECT reason FROM fines`)).map((r) => r.reason));
 
   for (const [where, send] of senders) {
     it(`${where}: keeps line breaks, tabs and Myanmar text exactly as sent`, async () => {
       const value = `မနက် နောက်ကျ\tline two\r\nline three 😀 ${where}`;
       const r = await send(value);
       assert.equal(r.body.status, true, JSON.stringify(r.body));
-      assert.ok(storedReasons().has(value));
+      assert.ok((await storedReasons()).has(value));
     });
   }
 });
@@ -121,14 +120,15 @@ describe('bytes that are not UTF-8', () => {
     ['a multipart field', '/api/savelocationsnapshot', () => postBytes('/api/savelocationsnapshot', staff.token, 'multipart/form-data; boundary=b',
       multipart(field('userid', staff.userId), field('lat', '16.8'), field('long', '96.1'), field('remark', Buffer.concat([Buffer.from('late'), loneSurrogate])))), 400, /"remark" is not well-formed UTF-8/],
   ];
+  const rows = async () => (await t.db.get<{ n: number }>('SELECT (SELECT COUNT(*) FROM fines) + (SELECT COUNT(*) FROM location_snapshots) + (SELECT COUNT(*) FROM clockings) AS n'))!.n;
   for (const [name, , send, status, message] of cases) {
     it(`refuses ${name}`, async () => {
-      const before = (sql(t.db, 'SELECT (SELECT COUNT(*) FROM fines) + (SELECT COUNT(*) FROM location_snapshots) + (SELECT COUNT(*) FROM clockings) AS n').get() as { n: number }).n;
+      const before = await rows();
       const r = await send();
       assert.equal(r.status, status);
       assert.equal(r.body.status, false);
       assert.match(r.body.message, message);
-      const after = (sql(t.db, 'SELECT (SELECT COUNT(*) FROM fines) + (SELECT COUNT(*) FROM location_snapshots) + (SELECT COUNT(*) FROM clockings) AS n').get() as { n: number }).n;
+      const after = await rows();
       assert.equal(after, before);
     });
   }

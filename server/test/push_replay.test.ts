@@ -1,7 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openEventStream, type SignedIn, startServer, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 const DAY = 86_400_000;
 
@@ -12,15 +11,15 @@ before(async () => {
   staff = await t.signIn('staff', 'staff1234');
 });
 after(() => t.close());
-beforeEach(() => {
-  sql(t.db, 'DELETE FROM push_messages').run();
-  sql(t.db, 'DELETE FROM push_pruned').run();
+beforeEach(async () => {
+  await t.db.run('DELETE FROM push_messages');
+  await t.db.run('DELETE FROM push_pruned');
   t.clock.set(TEST_NOW);
 });
 
-const send = (title: string, userId = Number(staff.userId)) => {
-  t.server.ctx.push.notify(userId, { title, body: '' });
-  return (sql(t.db, 'SELECT MAX(id) AS id FROM push_messages').get() as { id: number }).id;
+const send = async (title: string, userId = Number(staff.userId)) => {
+  await t.server.ctx.push.notify(userId, { title, body: '' });
+  return (await t.db.get<{ id: number }>('SELECT MAX(id) AS id FROM push_messages'))!.id;
 };
 
 /** Opens a stream resuming after `lastId` and reads the frames after "ready" until it goes quiet. */
@@ -48,10 +47,10 @@ const titles = (frames: { event?: string; data: string }[]) =>
 
 describe('replay after a reconnect', () => {
   it('replays every kept message after the given id, however many, in order', async () => {
-    const before = send('before');
+    const before = await send('before');
     const sent = Array.from({ length: 250 }, (_, i) => `m${i}`);
-    for (const title of sent) send(title);
-    send('for someone else', 1);
+    for (const title of sent) await send(title);
+    await send('for someone else', 1);
     const frames = await resume(before);
     assert.deepEqual(titles(frames), sent);
     assert.ok(frames.every((f) => f.event !== 'gap'));
@@ -60,12 +59,12 @@ describe('replay after a reconnect', () => {
   });
 
   it('keeps messages for 30 days: older ones are gone, and a stream resuming from before them is told so first', async () => {
-    const first = send('old 1');
-    send('old 2');
+    const first = await send('old 1');
+    await send('old 2');
     t.clock.advance(20 * DAY);
-    send('recent 1');
+    await send('recent 1');
     t.clock.advance(11 * DAY);
-    send('recent 2');
+    await send('recent 2');
 
     const frames = await resume(first - 1);
     assert.equal(frames[0]!.event, 'gap');
@@ -82,17 +81,17 @@ describe('replay after a reconnect', () => {
   });
 
   it('says nothing of a gap to a stream that missed nothing forgotten', async () => {
-    send('old');
+    await send('old');
     t.clock.advance(31 * DAY);
-    const kept = send('new');
+    const kept = await send('new');
     assert.deepEqual(await resume(kept), []);
   });
 
   it('says nothing of another user\'s forgotten messages', async () => {
-    const mine = send('mine');
-    send('theirs', 1);
+    const mine = await send('mine');
+    await send('theirs', 1);
     t.clock.advance(31 * DAY);
-    send('theirs again', 1);
+    await send('theirs again', 1);
     t.clock.advance(-31 * DAY);
     const frames = await resume(mine);
     assert.ok(frames.every((f) => f.event !== 'gap'));

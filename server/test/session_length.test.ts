@@ -105,7 +105,7 @@ describe('event streams end with their session', () => {
     try {
       assert.equal((await staff.postForm('/api/logout', {})).body.status, true);
       assert.equal(await mine.endsWithoutFrame(1000), true);
-      send('After logout');
+      await send('After logout');
       assert.equal(JSON.parse((await theirs.next()).data).notification.title, 'After logout');
     } finally {
       mine.close();
@@ -119,7 +119,7 @@ describe('event streams end with their session', () => {
     const stream = await open(s.token);
     try {
       t.clock.advance(12 * HOUR + MINUTE);
-      send('After the session ran out');
+      await send('After the session ran out');
       assert.equal(await stream.endsWithoutFrame(1000), true);
     } finally {
       stream.close();
@@ -131,7 +131,7 @@ describe('event streams end with their session', () => {
     const s = await t.signIn('staff', 'staff1234');
     const stream = await open(s.token);
     try {
-      for (let i = 0; i < SESSIONS_PER_USER; i++) t.server.ctx.sessions.create(Number(s.userId));
+      for (let i = 0; i < SESSIONS_PER_USER; i++) await t.server.ctx.sessions.create(Number(s.userId));
       assert.equal(await stream.endsWithoutFrame(1000), true);
       assert.equal((await client(t.base, s.token).get(`/api/get_profile/${s.userId}`)).status, 401);
     } finally {

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { clockBody, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 // The JSON types the app reads from each reply. A number where the app reads a
 // text (or the reverse) breaks a screen, so every key is checked for its type.
@@ -74,7 +73,7 @@ describe('reply shapes', () => {
       userid: 'string', username: 'string', department: 'string',
     })],
     ['profile of a user without an employee record', async () => {
-      sql(t.db, "UPDATE users SET role_id = 3 WHERE username = 'client'").run();
+      await t.db.run("UPDATE users SET role_id = 3 WHERE username = 'client'");
       const c = await t.signIn('client', 'client1234');
       return c.get(`/api/get_profile/${c.userId}`);
     }, envelope({ fullname: 'string', employmentid: 'string', avatar: 'string', designation: 'string', username: 'string', department: 'string' })],
@@ -136,7 +135,7 @@ describe('reply shapes', () => {
   }
 
   it("the demo users' profiles carry only texts (the app refuses a profile with any other type)", async () => {
-    sql(t.db, "UPDATE users SET role_id = 3 WHERE username = 'auditor'").run();
+    await t.db.run("UPDATE users SET role_id = 3 WHERE username = 'auditor'");
     for (const who of ['admin', 'staff', 'auditor'] as const) {
       const c = await t.signIn(who, `${who}1234`);
       const p = (await c.get(`/api/get_profile/${c.userId}`)).body.data;
