@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { client, openEventStream, type SignedIn, startServer, TEST_NOW, type TestServer } from './helpers.ts';
+import { client, openEventStream, type SignedIn, STORE, startServer, TEST_NOW, type TestServer } from './helpers.ts';
 import { DEFAULT_SETTINGS, SESSIONS_PER_USER, settingsFromEnv } from '../src/config.ts';
 
 const MINUTE = 60_000;
@@ -124,6 +124,20 @@ describe('event streams end with their session', () => {
     } finally {
       stream.close();
       t.clock.set(TEST_NOW);
+    }
+  });
+
+  it('closes on another instance of the same database too, at once', { skip: STORE !== 'postgres' && 'one instance only on SQLite' }, async () => {
+    const second = await startServer({ sameDataAs: t });
+    try {
+      const s = await t.signIn('staff', 'staff1234');
+      const elsewhere = await openEventStream(`${second.base}/api/push/events`, { Authorization: `Bearer ${s.token}` });
+      assert.equal((await elsewhere.next()).event, 'ready');
+      assert.equal((await s.postForm('/api/logout', {})).body.status, true);
+      assert.equal(await elsewhere.endsWithoutFrame(2000), true);
+      elsewhere.close();
+    } finally {
+      await second.close();
     }
   });
 
