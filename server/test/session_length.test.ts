@@ -141,6 +141,25 @@ describe('event streams end with their session', () => {
     }
   });
 
+  it('still delivers, without loss, to a session that other calls kept in use meanwhile', async () => {
+    t.clock.set(TEST_NOW);
+    const s = await t.signIn('staff', 'staff1234');
+    const stream = await open(s.token);
+    try {
+      t.clock.advance(11 * HOUR);
+      assert.equal((await s.get(`/api/get_profile/${s.userId}`)).status, 200);
+      // Past the end the stream knew of when it opened, but the session was used since.
+      t.clock.advance(2 * HOUR);
+      await send('Kept in use');
+      assert.equal(JSON.parse((await stream.next()).data).notification.title, 'Kept in use');
+      await send('And again');
+      assert.equal(JSON.parse((await stream.next()).data).notification.title, 'And again');
+    } finally {
+      stream.close();
+      t.clock.set(TEST_NOW);
+    }
+  });
+
   it('closes when newer sign-ins push the session out', async () => {
     const s = await t.signIn('staff', 'staff1234');
     const stream = await open(s.token);
