@@ -53,7 +53,7 @@ export class ReplyCache {
 
 /** Sends an encoded JSON reply, gzipped to clients that accept it. */
 export function sendEncoded(req: FastifyRequest, reply: FastifyReply, e: Encoded): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding, Accept-Language');
   if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(e.gzip);
   return reply.send(e.plain);
 }

@@ -50,6 +50,20 @@ describe("a department's fine month", () => {
     assert.equal(after.data.find((e: { userid: string }) => e.userid === first.userid).fullname, `${first.fullname} (renamed)`);
   });
 
+  it('keeps one reply per language, each in its own', async () => {
+    const inLanguage = async (lang: string) => {
+      const res = await fetch(url(), { headers: { Authorization: `Bearer ${admin.token}`, 'Accept-Language': lang } });
+      return { lang: res.headers.get('content-language'), body: (await res.json()) as { data: { department: string }[] } };
+    };
+    for (let round = 0; round < 2; round++) {
+      const en = await inLanguage('en');
+      const my = await inLanguage('my');
+      assert.deepEqual([en.lang, my.lang], ['en', 'my']);
+      assert.equal(en.body.data[0]!.department, 'Engineering');
+      assert.equal(my.body.data[0]!.department, 'အင်ဂျင်နီယာဌာန');
+    }
+  });
+
   it('gives many requests at once the same reply', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => read().then((r) => r.bytes.toString('utf8'))));
     assert.equal(new Set(replies).size, 1);

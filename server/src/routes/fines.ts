@@ -7,6 +7,7 @@ import { displayDate, localDateTime, parseDate, parseMonth } from '../calendar.t
 import { formatMoney } from '../money.ts';
 import { checkFineAmount, checkPaymentMonth } from '../fine_rules.ts';
 import { ReplyCache, sendEncoded } from '../reply_cache.ts';
+import { requestLanguage, translateReply } from '../reply_language.ts';
 
 interface DepartmentRow {
   id: number;
@@ -55,8 +56,11 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!dept) throw notFound(`There is no department ${departmentId}.`);
     if (!await mayFineDepartment(ctx.db, admin.id, departmentId)) throw forbidden('This department is not among yours.');
     // Read before the data, so that a write landing in between makes the next request build again.
-    const key = `${await ctx.db.dataVersion()}|${departmentId}|${month}|${baseUrlOf(req, ctx)}`;
-    return sendEncoded(req, reply, await monthReplies.get(key, () => fineMonth(req, dept, month)));
+    // One reply per language: its texts are translated before it is kept.
+    const lang = requestLanguage(req);
+    const key = `${await ctx.db.dataVersion()}|${departmentId}|${month}|${baseUrlOf(req, ctx)}|${lang}`;
+    const encoded = await monthReplies.get(key, async () => translateReply(await fineMonth(req, dept, month), lang));
+    return sendEncoded(req, reply.header('Content-Language', lang), encoded);
   });
 
   // The month of a department, as the calendar shows it: the employees, each with their fines by date.
