@@ -100,10 +100,38 @@ try {
   const depts = (await (await fetch(`${large.base}/api/finedepartments?admin_userid=${a.userId}`, { headers: adminAuth })).json()) as
     { data: { departmentsid: string; deptname: string }[] };
   const finance = depts.data.find((d) => d.deptname === 'Finance')!;
-  rows.push(...await measureBeside('fine month, 1,250 employees', {
+  const fineMonth = {
     url: `${large.base}/api/finecalendar?admin_userid=${a.userId}&departmentid=${finance.departmentsid}&paymentmonth=2026-03`,
     headers: adminAuth,
-  }, `${large.base}/api/health`));
+  };
+  rows.push(...await measureBeside('fine month, 1,250 employees', fineMonth, `${large.base}/api/health`));
+  // The same while the month keeps changing: each change makes the next request build it again.
+  const employee = ((await (await fetch(fineMonth.url, { headers: adminAuth })).json()) as { data: { userid: string }[] }).data[0]!.userid;
+  let changing = true;
+  const changes = (async () => {
+    let n = 0;
+    for (; changing; n++) {
+      const saved = await fetch(`${large.base}/api/savefineapi`, {
+        method: 'POST',
+        headers: { ...adminAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `admin_userid=${a.userId}&userid=${employee}&paymentmonth=2026-03&finedate=2026-03-31&fineamount=100&reason=bench`,
+      });
+      const id = ((await saved.json()) as { data?: { payrollfineid?: string } }).data?.payrollfineid;
+      if (id) {
+        await fetch(`${large.base}/api/deletefineapi`, {
+          method: 'POST',
+          headers: { ...adminAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `admin_userid=${a.userId}&payrollfineid=${id}`,
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return n;
+  })();
+  const changed = await measureBeside('fine month, while it changes', fineMonth, `${large.base}/api/health`);
+  changing = false;
+  changed[0]!.name = `fine month, changed ${((2 * await changes) / SECONDS).toFixed(1)} times a second`;
+  rows.push(...changed);
   rows.push(await measure('payslip', { url: `${normal.base}/api/view_payment_details_api/${s.userId}/2026-02`, headers: auth }));
   // Last: each sign-in opens a session, and a user keeps only the newest few.
   rows.push(await measure('sign-in (scrypt N=2^15)', {
