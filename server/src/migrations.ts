@@ -409,6 +409,24 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX signin_failures_since ON signin_failures(since);
   `,
   },
+  // Push messages are kept for a period; for each user the last one forgotten is noted, so that
+  // a stream resuming from before it can be told that some are gone.
+  {
+    sqlite: `
+  CREATE TABLE push_pruned (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    through_id INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_created ON push_messages(created_at);
+  `,
+    postgres: `
+  CREATE TABLE push_pruned (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    through_id INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_created ON push_messages(created_at);
+  `,
+  },
   // A clocking the phone kept while offline arrives late: each end records whether it came more
   // than two minutes after the device's time. Idempotency keys hold a request's first reply, per
   // user, for a day; "status" and "reply" stay null while the first request is being handled.
