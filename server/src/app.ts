@@ -4,7 +4,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { type Clock, ShiftedClock } from './clock.ts';
 import { type Ctx, isAdmin } from './context.ts';
 import { clearAll, type Db, openDatabase, sql } from './db.ts';
@@ -25,6 +24,7 @@ import { snapshotRoutes } from './routes/snapshots.ts';
 import { fineRoutes } from './routes/fines.ts';
 import { payslipRoutes } from './routes/payslip.ts';
 import { pushRoutes } from './routes/push.ts';
+import { registerCompression, serveWebApp, type WebApp } from './web.ts';
 
 export interface AppOptions {
   /** Folder of the database file and the uploads; created when missing. */
@@ -104,6 +104,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     maxAge: 600,
   });
   await app.register(formbody);
+  await registerCompression(app);
   await app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   // Bodies without a known type (a form sent without its header) are read as text and parsed as a form.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -142,12 +143,14 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   });
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
+  const isWebPath = (path: string) => !path.startsWith(`${TENANT_PATH}/`);
+  let web: WebApp | null = null;
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     // Page paths ("/login", "/dashboard") belong to the single-page app; a missing file stays missing.
     const lastPiece = path.slice(path.lastIndexOf('/') + 1);
-    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${TENANT_PATH}/`) && !lastPiece.includes('.')) {
-      return sendIndex(webRoot, reply);
+    if (web && (req.method === 'GET' || req.method === 'HEAD') && isWebPath(path) && !lastPiece.includes('.')) {
+      return web.sendIndex(req, reply);
     }
     return reply.code(404).send({ status: false, message: `There is no ${req.method} ${path}.`, data: null });
   });
@@ -183,9 +186,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     if (opts.testMode) testControlRoutes(api, ctx, clock, reseed);
   }, { prefix: TENANT_PATH });
 
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  if (webRoot) web = await serveWebApp(app, webRoot, isWebPath);
 
   // Event streams never end by themselves: end them before the server waits for its connections.
   app.addHook('preClose', async () => push.closeAll());
@@ -202,15 +203,6 @@ function requestLogLine(req: FastifyRequest) {
   const [path, query] = req.url.split('?', 2);
   const keys = query ? [...new URLSearchParams(query).keys()].map((k) => `${k}=…`).join('&') : '';
   return { method: req.method, url: keys ? `${path}?${keys}` : path, remoteAddress: req.ip };
-}
-
-function sendIndex(webRoot: string, reply: FastifyReply) {
-  if (existsSync(join(webRoot, 'index.html'))) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
-  return reply.code(503).type('text/html; charset=utf-8').send(
-    '<!doctype html><meta charset="utf-8"><title>Kevra HR</title>' +
-    '<p>The web app has not been built yet (no index.html in the web folder). The API is running under ' +
-    `<code>${TENANT_PATH}</code>.</p>`,
-  );
 }
 
 function frameworkMessage(err: FastifyError): string {
