@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { type Clock, ShiftedClock } from './clock.ts';
 import { type Ctx, isAdmin } from './context.ts';
-import { clearAll, type Db, openDatabase, sql } from './db.ts';
+import { clearAll, type Db, openDatabase } from './db.ts';
 import { fieldsOf, forbidden, HttpError, ok, text, unauthorized } from './http.ts';
 import { disabledSender, PushHub, type PushSender } from './push/hub.ts';
 import { seed, type SeedSummary } from './seed.ts';
@@ -27,8 +27,15 @@ import { pushRoutes } from './routes/push.ts';
 import { registerCompression, serveWebApp, type WebApp } from './web.ts';
 
 export interface AppOptions {
-  /** Folder of the database file and the uploads; created when missing. */
+  /**
+   * Folder of the SQLite file and the uploads; created when missing. With `databaseUrl` it holds
+   * the uploads alone, and every instance of one database must be given the same (shared) folder.
+   */
   dataDir: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL that this instance keeps. */
+  poolSize?: number;
   clock?: Clock;
   /** Adds the control routes under /hr/__test. */
   testMode?: boolean;
@@ -60,7 +67,7 @@ const DB_FILE = 'kevra.sqlite';
 export async function buildServer(opts: AppOptions): Promise<Server> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const db: Db = openDatabase(join(dataDir, DB_FILE));
+  const db: Db = await openDatabase({ databaseUrl: opts.databaseUrl, file: join(dataDir, DB_FILE), poolSize: opts.poolSize });
   const uploads = new UploadStore(dataDir);
   const clock = opts.clock ?? new ShiftedClock();
   const app = Fastify({
@@ -81,21 +88,29 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     sessions: new Sessions(db, clock),
     push,
     uploads,
-    signInFailures: new SignInFailureLog(),
+    signInFailures: new SignInFailureLog(db),
     publicOrigin: opts.publicOrigin,
   };
 
   const reseed = async (): Promise<SeedSummary> => {
-    push.closeAll();
-    ctx.signInFailures.clear();
-    clearAll(db);
+    await push.closeEverywhere();
+    await clearAll(db);
     uploads.clear();
     return seed(db, uploads, { now: clock.now(), employees: opts.seedEmployees });
   };
   let seeded: SeedSummary | null = null;
-  const empty = !(sql(db, 'SELECT 1 FROM users LIMIT 1').get());
-  if (opts.reset || empty) seeded = await reseed();
-  push.prune();
+  try {
+    // Instances starting together on an empty database: the first seeds it, the others wait and use it.
+    await db.exclusive(async () => {
+      const empty = !(await db.get('SELECT 1 FROM users LIMIT 1'));
+      if (opts.reset || empty) seeded = await reseed();
+    });
+    await push.prune();
+    await push.listen();
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
   await app.register(cors, {
     origin: opts.corsOrigins && !opts.corsOrigins.includes('*') ? opts.corsOrigins : '*',
@@ -115,7 +130,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     if (!mode || mode === 'none') return;
     // The token comes only in the Authorization header: a token in a URL ends up in logs and histories.
     const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    const user = token ? ctx.sessions.lookup(token) : null;
+    const user = token ? await ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
     if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
     req.user = user;

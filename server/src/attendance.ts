@@ -1,4 +1,4 @@
-import { type Db, sql } from './db.ts';
+import type { Queries } from './db.ts';
 import { dateRange, localDate, localTime, secondsBetween, weekday } from './calendar.ts';
 import { ABSENT_AFTER, HALF_DAY_MINUTES, WEEK_OFF_DAYS, WORKDAY_MINUTES } from './config.ts';
 
@@ -32,8 +32,8 @@ interface LeaveRow {
   paid: number;
 }
 
-export function holidaysBetween(db: Db, first: string, last: string): Map<string, string> {
-  const rows = sql(db, 'SELECT date, name FROM holidays WHERE date BETWEEN ? AND ?').all(first, last) as { date: string; name: string }[];
+export async function holidaysBetween(db: Queries, first: string, last: string): Promise<Map<string, string>> {
+  const rows = await db.all<{ date: string; name: string }>('SELECT date, name FROM holidays WHERE date BETWEEN ? AND ?', first, last);
   return new Map(rows.map((r) => [r.date, r.name]));
 }
 
@@ -42,8 +42,8 @@ export function isWorkingDay(date: string, holidays: Map<string, string>): boole
 }
 
 /** Working days from `first` to `last`: the days a leave of that span takes. */
-export function workingDaysBetween(db: Db, first: string, last: string): number {
-  const holidays = holidaysBetween(db, first, last);
+export async function workingDaysBetween(db: Queries, first: string, last: string): Promise<number> {
+  const holidays = await holidaysBetween(db, first, last);
   let n = 0;
   for (const d of dateRange(first, last)) if (isWorkingDay(d, holidays)) n++;
   return n;
@@ -56,15 +56,15 @@ export function hoursLeaveDays(startHour: string, endHour: string): number {
 }
 
 /** Every day from `first` to `last` for one employee, as seen at `now`. */
-export function employeeDays(db: Db, userId: number, joiningDate: string, first: string, last: string, now: Date): Day[] {
+export async function employeeDays(db: Queries, userId: number, joiningDate: string, first: string, last: string, now: Date): Promise<Day[]> {
   const today = localDate(now);
   const nowTime = localTime(now);
-  const holidays = holidaysBetween(db, first, last);
-  const clockings = sql(db, `SELECT in_date, in_time, out_date, out_time FROM clockings
-      WHERE user_id = ? AND in_date BETWEEN ? AND ?`).all(userId, first, last) as unknown as ClockRow[];
-  const leaves = sql(db, `SELECT a.duration, a.start_date, a.end_date, a.start_hour, a.end_hour, c.paid
+  const holidays = await holidaysBetween(db, first, last);
+  const clockings = await db.all<ClockRow>(`SELECT in_date, in_time, out_date, out_time FROM clockings
+      WHERE user_id = ? AND in_date BETWEEN ? AND ?`, userId, first, last);
+  const leaves = await db.all<LeaveRow>(`SELECT a.duration, a.start_date, a.end_date, a.start_hour, a.end_hour, c.paid
       FROM leave_applications a JOIN leave_categories c ON c.id = a.category_id
-      WHERE a.user_id = ? AND a.status = 2 AND a.start_date <= ? AND a.end_date >= ?`).all(userId, last, first) as unknown as LeaveRow[];
+      WHERE a.user_id = ? AND a.status = 2 AND a.start_date <= ? AND a.end_date >= ?`, userId, last, first);
 
   const byDate = new Map<string, ClockRow[]>();
   for (const c of clockings) {

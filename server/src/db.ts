@@ -1,267 +1,314 @@
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import { MIGRATIONS } from './migrations.ts';
 
-// Each entry moves the schema one version forward; PRAGMA user_version records
-// how far a database file has come. Entries are never edited once released:
-// a change is a new entry.
-const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE departments (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE
-  );
+// One data-access layer over both stores: SQLite in a file (one instance) and PostgreSQL (any
+// number of instances). Kysely brings the drivers, the pool, transactions and SQLite's
+// one-connection queue; statements are written once with "?" placeholders, which become "$1", "$2"
+// on PostgreSQL, and the few statements that differ by dialect live in this file.
 
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    email TEXT NOT NULL DEFAULT '',
-    password_hash TEXT,
-    role_id INTEGER NOT NULL,
-    created_at TEXT NOT NULL,
-    last_login_at TEXT,
-    last_login_lat REAL,
-    last_login_long REAL
-  );
+export type Dialect = 'sqlite' | 'postgres';
+export type Param = string | number | bigint | null | Buffer | Uint8Array;
 
-  CREATE TABLE employees (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    employment_id TEXT NOT NULL UNIQUE,
-    fullname TEXT NOT NULL,
-    department_id INTEGER NOT NULL REFERENCES departments(id),
-    designation TEXT NOT NULL DEFAULT '',
-    joining_date TEXT NOT NULL,
-    date_of_birth TEXT NOT NULL DEFAULT '',
-    gender TEXT NOT NULL DEFAULT '',
-    marital_status TEXT NOT NULL DEFAULT '',
-    father_name TEXT NOT NULL DEFAULT '',
-    mother_name TEXT NOT NULL DEFAULT '',
-    present_address TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL DEFAULT '',
-    mobile TEXT NOT NULL DEFAULT '',
-    skype TEXT NOT NULL DEFAULT '',
-    avatar_file TEXT,
-    salary_grade TEXT NOT NULL DEFAULT '',
-    basic_salary INTEGER NOT NULL DEFAULT 0,
-    approver_id INTEGER REFERENCES users(id)
-  );
-  CREATE INDEX employees_department ON employees(department_id);
+/** Statements on a database or inside one transaction. */
+export interface Queries {
+  readonly dialect: Dialect;
+  get<T = any>(text: string, ...params: (Param | undefined)[]): Promise<T | undefined>;
+  all<T = any>(text: string, ...params: (Param | undefined)[]): Promise<T[]>;
+  /** A write; `changes` is the number of rows it touched. */
+  run(text: string, ...params: (Param | undefined)[]): Promise<{ changes: number }>;
+  /**
+   * Inside a transaction: waits until no other transaction holds the lock of (scope, id), and
+   * holds it until this one ends. SQLite runs one transaction at a time anyway.
+   */
+  lock(scope: number, id: number): Promise<void>;
+}
 
-  -- Departments an administrator may see in the fine calendar; none listed means all.
-  CREATE TABLE admin_departments (
-    admin_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    department_id INTEGER NOT NULL REFERENCES departments(id) ON DELETE CASCADE,
-    PRIMARY KEY (admin_id, department_id)
-  );
+export interface Db extends Queries {
+  readonly kysely: Kysely<any>;
+  /** Runs `fn` inside one transaction, rolling back when it throws. */
+  transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
+  /**
+   * A text that changes whenever any committed data may have changed, from any instance: what a
+   * cache of a reply is keyed by. Read it before reading the data the cache keeps.
+   */
+  dataVersion(): Promise<string>;
+  /** Runs `fn` while no other instance runs one on the same database (start-up: migrate, first seed). */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /** Messages between the instances of one database; null for a store only one instance uses. */
+  readonly channel: Channel | null;
+  close(): Promise<void>;
+}
 
-  -- Only a hash of each session token is kept, so a copy of the database opens no session.
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id, created_at);
+/** PostgreSQL LISTEN/NOTIFY. Publishing goes through a transaction, so it is heard at its commit. */
+export interface Channel {
+  publish(tx: Queries, payload: string): Promise<void>;
+  /** `onMessage` for each payload heard; `onReconnect` after the listening connection was lost and is back. */
+  listen(onMessage: (payload: string) => void, onReconnect: () => void): Promise<void>;
+}
 
-  CREATE TABLE push_tokens (
-    token TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    updated_at TEXT NOT NULL
-  );
-  CREATE INDEX push_tokens_user ON push_tokens(user_id);
+const toParams = (params: (Param | undefined)[]): Param[] => params.map((p) => (p === undefined ? null : p));
 
-  CREATE TABLE login_events (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    at TEXT NOT NULL,
-    lat REAL,
-    long REAL,
-    mark_attendance INTEGER NOT NULL DEFAULT 0
-  );
+// SQLite, through node:sqlite. Kysely's SQLite driver wants a better-sqlite3-like handle; this is
+// that handle, with each statement compiled once per SQL text.
+function sqliteHandle(file: string): { handle: SqliteDatabase; raw: DatabaseSync } {
+  const raw = new DatabaseSync(file);
+  const cache = new Map<string, { st: StatementSync; reader: boolean }>();
+  const handle: SqliteDatabase = {
+    close: () => raw.close(),
+    prepare(text: string): SqliteStatement {
+      let entry = cache.get(text);
+      if (!entry) {
+        const st = raw.prepare(text);
+        entry = { st, reader: st.columns().length > 0 };
+        cache.set(text, entry);
+      }
+      const { st, reader } = entry;
+      return {
+        reader,
+        all: (p) => st.all(...(p as Param[])),
+        run: (p) => st.run(...(p as Param[])),
+        iterate: (p) => st.iterate(...(p as Param[])),
+      };
+    },
+  };
+  return { handle, raw };
+}
 
-  CREATE TABLE clockings (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    in_date TEXT NOT NULL,
-    in_time TEXT NOT NULL,
-    in_lat REAL,
-    in_long REAL,
-    in_received_at TEXT NOT NULL,
-    out_date TEXT,
-    out_time TEXT,
-    out_lat REAL,
-    out_long REAL,
-    out_received_at TEXT
-  );
-  CREATE INDEX clockings_user_date ON clockings(user_id, in_date);
-  CREATE INDEX clockings_date ON clockings(in_date);
-  -- At most one open clocking per user, whatever the requests do.
-  CREATE UNIQUE INDEX clockings_one_open ON clockings(user_id) WHERE out_date IS NULL;
+// PostgreSQL returns 64-bit integers and decimals as texts; every such value here (counts,
+// sums, millisecond times) fits a double, which is what SQLite hands back too.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 || oid === 1700) return (v: string) => (v === null ? null : Number(v));
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
 
-  CREATE TABLE holidays (
-    date TEXT PRIMARY KEY,
-    name TEXT NOT NULL
-  );
+const placeholderCache = new Map<string, string>();
+/** "?" placeholders as PostgreSQL's "$n" (the statements here never hold a literal "?"). */
+function numbered(text: string): string {
+  let out = placeholderCache.get(text);
+  if (out === undefined) {
+    let n = 0;
+    out = text.replace(/\?/g, () => `$${++n}`);
+    placeholderCache.set(text, out);
+  }
+  return out;
+}
 
-  CREATE TABLE leave_categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE,
-    paid INTEGER NOT NULL DEFAULT 1
-  );
+function queriesOver(k: Kysely<any>, dialect: Dialect): Queries {
+  const prepare = dialect === 'postgres' ? numbered : (t: string) => t;
+  const exec = (text: string, params: (Param | undefined)[]) =>
+    k.executeQuery<Record<string, unknown>>(CompiledQuery.raw(prepare(text), toParams(params)));
+  return {
+    dialect,
+    async get<T>(text: string, ...params: (Param | undefined)[]) {
+      return (await exec(text, params)).rows[0] as T | undefined;
+    },
+    async all<T>(text: string, ...params: (Param | undefined)[]) {
+      return (await exec(text, params)).rows as T[];
+    },
+    async run(text: string, ...params: (Param | undefined)[]) {
+      const r = await exec(text, params);
+      return { changes: Number(r.numAffectedRows ?? 0n) };
+    },
+    async lock(scope: number, id: number) {
+      if (dialect === 'postgres') await exec('SELECT pg_advisory_xact_lock(?::int, ?::int)', [scope, id]);
+    },
+  };
+}
 
-  -- Days allowed per user, category and calendar year.
-  CREATE TABLE leave_allowances (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    category_id INTEGER NOT NULL REFERENCES leave_categories(id),
-    allowed_days INTEGER NOT NULL,
-    PRIMARY KEY (user_id, category_id)
-  );
+export interface OpenOptions {
+  /** A postgres:// URL; without it, the SQLite file. */
+  databaseUrl?: string;
+  /** The SQLite file (or ":memory:"), when no URL is given. */
+  file?: string;
+  /** Connections to PostgreSQL per instance. */
+  poolSize?: number;
+}
 
-  -- status: 0 pending, 2 approved, 3 rejected.
-  CREATE TABLE leave_applications (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    category_id INTEGER NOT NULL REFERENCES leave_categories(id),
-    duration TEXT NOT NULL CHECK (duration IN ('single', 'multiple', 'hours')),
-    start_date TEXT NOT NULL,
-    end_date TEXT NOT NULL,
-    start_hour TEXT,
-    end_hour TEXT,
-    days REAL NOT NULL,
-    reason TEXT NOT NULL DEFAULT '',
-    attachment_file TEXT,
-    attachment_name TEXT,
-    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 2, 3)),
-    applied_at TEXT NOT NULL,
-    decided_by INTEGER REFERENCES users(id),
-    decided_at TEXT,
-    comment TEXT NOT NULL DEFAULT ''
-  );
-  CREATE INDEX leave_user ON leave_applications(user_id, start_date);
-  CREATE INDEX leave_status ON leave_applications(status, start_date);
-
-  CREATE TABLE location_snapshots (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    lat REAL NOT NULL,
-    long REAL NOT NULL,
-    address TEXT NOT NULL DEFAULT '',
-    remark TEXT NOT NULL DEFAULT '',
-    photo_file TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX snapshots_created ON location_snapshots(created_at);
-
-  -- Amounts in hundredths of a kyat.
-  CREATE TABLE fines (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    payment_month TEXT NOT NULL,
-    fine_date TEXT NOT NULL,
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    reason TEXT NOT NULL DEFAULT '',
-    created_by INTEGER REFERENCES users(id),
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, fine_date)
-  );
-  CREATE INDEX fines_month ON fines(payment_month, user_id);
-
-  -- Monthly pay components that repeat every month.
-  CREATE TABLE pay_components (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    kind TEXT NOT NULL CHECK (kind IN ('allowance', 'deduction')),
-    label TEXT NOT NULL,
-    amount INTEGER NOT NULL,
-    position INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX pay_components_user ON pay_components(user_id, kind, position);
-
-  CREATE TABLE push_messages (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    message_id TEXT NOT NULL UNIQUE,
-    payload TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX push_messages_user ON push_messages(user_id, id);
-  `,
-  // A device token remembers the session that registered it, so that logging out of that
-  // session stops the device's pushes.
-  `
-  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
-  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
-  `,
-];
-
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
-export type Db = DatabaseSync;
-
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  const db = new DatabaseSync(file);
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA synchronous = NORMAL');
-  db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 5000');
-  migrate(db);
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export async function openDatabase(opts: OpenOptions | string): Promise<Db> {
+  const o: OpenOptions = typeof opts === 'string' ? { file: opts } : opts;
+  const db = o.databaseUrl ? openPostgres(o.databaseUrl, o.poolSize) : openSqlite(o.file ?? ':memory:');
+  try {
+    await db.exclusive(() => migrate(db));
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }
 
-export function migrate(db: Db): void {
-  const row = db.prepare('PRAGMA user_version').get() as { user_version: number };
-  const current = row.user_version;
+function openSqlite(file: string): Db {
+  const { handle, raw } = sqliteHandle(file);
+  raw.exec('PRAGMA journal_mode = WAL');
+  raw.exec('PRAGMA synchronous = NORMAL');
+  raw.exec('PRAGMA foreign_keys = ON');
+  raw.exec('PRAGMA busy_timeout = 5000');
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: handle }) });
+  const q = queriesOver(kysely, 'sqlite');
+  return {
+    ...q,
+    kysely,
+    transaction: (fn) => kysely.transaction().execute((trx) => fn(queriesOver(trx, 'sqlite'))),
+    // One instance holds the file, and every write goes through its one connection.
+    dataVersion: async () => String((await q.get<{ n: number }>('SELECT total_changes() AS n'))!.n),
+    exclusive: (fn) => fn(),
+    channel: null,
+    close: () => kysely.destroy(),
+  };
+}
+
+/** Any fixed number: the advisory lock that instances of one database take at start-up. */
+const STARTUP_LOCK = 7_360_331;
+
+function openPostgres(url: string, poolSize = 20): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection that the server drops must not take the process with it.
+  pool.on('error', () => undefined);
+  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  const q = queriesOver(kysely, 'postgres');
+  let listener: pg.Client | null = null;
+  let closing = false;
+
+  const channel: Channel = {
+    async publish(tx, payload) {
+      await tx.get('SELECT pg_notify(?, ?)', CHANNEL, payload);
+    },
+    async listen(onMessage, onReconnect) {
+      const connect = async (again: boolean): Promise<void> => {
+        const c = new pg.Client({ connectionString: url, types: pgTypes });
+        c.on('notification', (n) => {
+          if (n.channel === CHANNEL && n.payload !== undefined) onMessage(n.payload);
+        });
+        c.on('error', () => undefined);
+        c.on('end', () => {
+          if (listener === c) listener = null;
+          if (!closing) setTimeout(() => void connect(true).catch(() => undefined), 500).unref();
+        });
+        await c.connect();
+        await c.query(`LISTEN ${CHANNEL}`);
+        if (closing) {
+          await c.end();
+          return;
+        }
+        listener = c;
+        if (again) onReconnect();
+      };
+      await connect(false);
+    },
+  };
+
+  return {
+    ...q,
+    kysely,
+    transaction: (fn) => kysely.transaction().execute((trx) => fn(queriesOver(trx, 'postgres'))),
+    // The snapshot names which transactions' writes are visible: the same text means the same data.
+    dataVersion: async () => (await q.get<{ v: string }>('SELECT pg_current_snapshot()::text AS v'))!.v,
+    async exclusive(fn) {
+      const c = await pool.connect();
+      try {
+        await c.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+        try {
+          return await fn();
+        } finally {
+          await c.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);
+        }
+      } finally {
+        c.release();
+      }
+    },
+    channel,
+    async close() {
+      closing = true;
+      const l = listener;
+      listener = null;
+      await l?.end().catch(() => undefined);
+      await kysely.destroy();
+    },
+  };
+}
+
+const CHANNEL = 'kevra_events';
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+// SQLite records the schema version in PRAGMA user_version, PostgreSQL in a one-row table.
+async function schemaVersion(db: Db): Promise<number> {
+  if (db.dialect === 'sqlite') return (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
+  await db.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = await db.get<{ version: number }>('SELECT version FROM schema_version');
+  if (!row) await db.run('INSERT INTO schema_version (version) VALUES (0)');
+  return row?.version ?? 0;
+}
+
+async function migrate(db: Db): Promise<void> {
+  const current = await schemaVersion(db);
   if (current > MIGRATIONS.length) {
     throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
-    transaction(db, () => {
-      db.exec(MIGRATIONS[v]!);
-      db.exec(`PRAGMA user_version = ${v + 1}`);
+    const step = MIGRATIONS[v]!;
+    await db.transaction(async (tx) => {
+      // node:sqlite runs one statement per prepare, so a migration's script is split at its statements.
+      for (const statement of splitStatements(step[db.dialect])) await tx.run(statement);
+      if (db.dialect === 'sqlite') await tx.run(`PRAGMA user_version = ${v + 1}`);
+      else await tx.run('UPDATE schema_version SET version = ?', v + 1);
     });
   }
 }
 
-/** Runs `fn` inside one transaction, rolling back when it throws. */
-export function transaction<T>(db: Db, fn: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const result = fn();
-    db.exec('COMMIT');
-    return result;
-  } catch (err) {
-    db.exec('ROLLBACK');
-    throw err;
-  }
+/** A script's statements; the migrations hold no ";" or "--" inside a statement. */
+function splitStatements(script: string): string[] {
+  return script.replace(/--.*$/gm, '').split(';').map((s) => s.trim()).filter(Boolean);
 }
 
 const DATA_TABLES = [
-  'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
+  'signin_failures', 'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
   'leave_allowances', 'leave_categories', 'holidays', 'clockings', 'login_events',
   'push_tokens', 'sessions', 'admin_departments', 'employees', 'users', 'departments',
 ];
 
-/** Deletes every row, keeping the schema. */
-export function clearAll(db: Db): void {
-  transaction(db, () => {
-    db.exec('PRAGMA defer_foreign_keys = ON');
-    for (const t of DATA_TABLES) db.exec(`DELETE FROM ${t}`);
+/** Tables whose ids the database numbers. */
+const NUMBERED_TABLES = [
+  'departments', 'users', 'login_events', 'clockings', 'leave_categories', 'leave_applications',
+  'location_snapshots', 'fines', 'pay_components', 'push_messages',
+];
+
+/** Deletes every row, keeping the schema; numbering starts again from 1. */
+export async function clearAll(db: Db): Promise<void> {
+  if (db.dialect === 'postgres') {
+    await db.run(`TRUNCATE ${DATA_TABLES.join(', ')} RESTART IDENTITY CASCADE`);
+    return;
+  }
+  await db.transaction(async (tx) => {
+    await tx.run('PRAGMA defer_foreign_keys = ON');
+    for (const t of DATA_TABLES) await tx.run(`DELETE FROM ${t}`);
   });
 }
 
-type Statement = ReturnType<Db['prepare']>;
-const statementCache = new WeakMap<Db, Map<string, Statement>>();
+/**
+ * After rows were written with ids of their own (the seed, a test's fixture): PostgreSQL's
+ * numbering goes on after the highest id, as SQLite's does by itself.
+ */
+export async function renumber(q: Queries): Promise<void> {
+  if (q.dialect !== 'postgres') return;
+  for (const t of NUMBERED_TABLES) {
+    await q.get(`SELECT setval(pg_get_serial_sequence('${t}', 'id'), COALESCE((SELECT MAX(id) FROM ${t}), 0) + 1, false)`);
+  }
+}
 
-/** A prepared statement, compiled once per database and SQL text. */
-export function sql(db: Db, text: string): Statement {
-  let cache = statementCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    statementCache.set(db, cache);
+/**
+ * Writes many rows of one table with as few statements as the placeholder limits allow
+ * (the seed writes hundreds of thousands for a large organisation).
+ */
+export async function insertRows(q: Queries, table: string, columns: readonly string[], rows: readonly (Param | undefined)[][]): Promise<void> {
+  const perStatement = Math.max(1, Math.floor(30_000 / columns.length));
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const chunk = rows.slice(i, i + perStatement);
+    await q.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`, ...chunk.flat());
   }
-  let st = cache.get(text);
-  if (!st) {
-    st = db.prepare(text);
-    cache.set(text, st);
-  }
-  return st;
 }

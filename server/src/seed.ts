@@ -1,9 +1,9 @@
-import { type Db, sql, transaction } from './db.ts';
+import { type Db, insertRows, type Param, renumber } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { avatarPng, type Rgb, scenePng } from './png.ts';
 import type { UploadStore } from './uploads.ts';
 import { addDays, dateRange, daysBetween, localDate, localDateTime, localTime } from './calendar.ts';
-import { isWorkingDay, workingDaysBetween } from './attendance.ts';
+import { isWorkingDay } from './attendance.ts';
 import { addressOf } from './places.ts';
 import { PAYROLL_START_MONTH } from './config.ts';
 
@@ -153,25 +153,33 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
   // The demo employee's pending application carries a picture, as an approver would see one.
   const ticketPicture = uploads.save('leave', scenePng([135, 206, 235], [194, 178, 128]), 'png');
 
-  return transaction(db, () => {
+  let summary: SeedSummary;
+  // Rows are gathered table by table and written in few large statements at the end.
+  const tables: { name: string; columns: string[]; rows: Param[][] }[] = [];
+  const table = (name: string, columns: string) => {
+    const t = { name, columns: columns.split(',').map((c) => c.trim()), rows: [] as Param[][] };
+    tables.push(t);
+    return { run: (...values: Param[]) => void t.rows.push(values), rows: () => t.rows };
+  };
+
+  {
+    // In the order the foreign keys need.
     const ins = {
-      department: sql(db, 'INSERT INTO departments (id, name) VALUES (?, ?)'),
-      user: sql(db, 'INSERT INTO users (id, username, email, password_hash, role_id, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-      employee: sql(db, `INSERT INTO employees (user_id, employment_id, fullname, department_id, designation, joining_date,
+      department: table('departments', 'id, name'),
+      user: table('users', 'id, username, email, password_hash, role_id, created_at'),
+      employee: table('employees', `user_id, employment_id, fullname, department_id, designation, joining_date,
           date_of_birth, gender, marital_status, father_name, mother_name, present_address, phone, mobile, skype,
-          avatar_file, salary_grade, basic_salary, approver_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      category: sql(db, 'INSERT INTO leave_categories (id, name, paid) VALUES (?, ?, ?)'),
-      allowance: sql(db, 'INSERT INTO leave_allowances (user_id, category_id, allowed_days) VALUES (?, ?, ?)'),
-      component: sql(db, 'INSERT INTO pay_components (user_id, kind, label, amount, position) VALUES (?, ?, ?, ?, ?)'),
-      holiday: sql(db, 'INSERT OR IGNORE INTO holidays (date, name) VALUES (?, ?)'),
-      clocking: sql(db, `INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at, out_date, out_time,
-          out_lat, out_long, out_received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      leave: sql(db, `INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, start_hour, end_hour,
-          days, reason, status, applied_at, decided_by, decided_at, comment) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      fine: sql(db, `INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_by, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      snapshot: sql(db, `INSERT INTO location_snapshots (user_id, lat, long, address, remark, photo_file, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?)`),
+          avatar_file, salary_grade, basic_salary, approver_id`),
+      category: table('leave_categories', 'id, name, paid'),
+      allowance: table('leave_allowances', 'user_id, category_id, allowed_days'),
+      component: table('pay_components', 'user_id, kind, label, amount, position'),
+      holiday: table('holidays', 'date, name'),
+      clocking: table('clockings', `user_id, in_date, in_time, in_lat, in_long, in_received_at, out_date, out_time,
+          out_lat, out_long, out_received_at`),
+      leave: table('leave_applications', `user_id, category_id, duration, start_date, end_date, start_hour, end_hour,
+          days, reason, status, applied_at, decided_by, decided_at, comment, attachment_file, attachment_name`),
+      fine: table('fines', 'user_id, payment_month, fine_date, amount_cents, reason, created_by, created_at'),
+      snapshot: table('location_snapshots', 'user_id, lat, long, address, remark, photo_file, created_at'),
     };
 
     DEPARTMENTS.forEach((d, i) => ins.department.run(i + 1, d.name));
@@ -181,7 +189,7 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
     for (let y = firstYear; y <= lastYear; y++) {
       for (const [md, name] of FIXED_HOLIDAYS) ins.holiday.run(`${y}-${md}`, name);
     }
-    const holidays = new Map((sql(db, 'SELECT date, name FROM holidays').all() as { date: string; name: string }[]).map((h) => [h.date, h.name]));
+    const holidays = new Map(ins.holiday.rows().map(([date, name]) => [date as string, name as string]));
 
     // Users: the four demo users first (ids 1 to 4), then employees who cannot sign in.
     const ADMIN = 1;
@@ -266,7 +274,7 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
         hoursDays.set(e.userId, h);
         taken.delete(first);
       }
-      const days = duration === 'hours' ? 0.5 : workingDaysBetween(db, first, last);
+      const days = duration === 'hours' ? 0.5 : [...dateRange(first, last)].filter((d) => isWorkingDay(d, holidays)).length;
       const earliest = addDays(first, -rnd.int(3, 14));
       const appliedDay = earliest < today ? earliest : today;
       const applied = `${appliedDay} ${timeAt(rnd.int(8 * 60, 17 * 60), rnd.int(0, 59))}`;
@@ -274,7 +282,7 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
       const decidedAt = `${decidedDay} 10:15:00` > applied ? `${decidedDay} 10:15:00` : applied;
       const decided = status === 0 ? null : decidedAt;
       ins.leave.run(e.userId, category, duration, first, last, sh, eh, days, reason, status, applied,
-        status === 0 ? null : ADMIN, decided, status === 3 ? 'Team is short-staffed on those days.' : '');
+        status === 0 ? null : ADMIN, decided, status === 3 ? 'Team is short-staffed on those days.' : '', null, null);
       leaveCount++;
     };
 
@@ -283,8 +291,9 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
     addLeave(staff, 3, 'hours', addDays(today, -20), 1, 2, 'Dentist appointment');
     addLeave(staff, 1, 'single', addDays(today, -12), 1, 3, 'Personal errand');
     addLeave(staff, 2, 'multiple', addDays(today, 10), 3, 0, 'Trip to Bagan with family');
-    sql(db, 'UPDATE leave_applications SET attachment_file = ?, attachment_name = ? WHERE user_id = ? AND status = 0')
-      .run(ticketPicture, 'bus-ticket.png', staff.userId);
+    for (const row of ins.leave.rows()) {
+      if (row[0] === staff.userId && row[9] === 0) row.splice(14, 2, ticketPicture, 'bus-ticket.png');
+    }
     if (!large) {
       for (const e of employees.slice(2)) {
         if (rnd.chance(0.8)) addLeave(e, 1, 'single', addDays(today, -rnd.int(15, 150)), 1, 2, rnd.pick(['Family matter', 'Personal errand', 'Wedding of a cousin']));
@@ -380,6 +389,12 @@ export async function seed(db: Db, uploads: UploadStore, opts: SeedOptions): Pro
       snapshots++;
     }
 
-    return { employees: employees.length, clockings, leaveApplications: leaveCount, fines, snapshots };
+    summary = { employees: employees.length, clockings, leaveApplications: leaveCount, fines, snapshots };
+  }
+
+  await db.transaction(async (tx) => {
+    for (const t of tables) await insertRows(tx, t.name, t.columns, t.rows);
+    await renumber(tx);
   });
+  return summary;
 }

@@ -1,29 +1,40 @@
+import type { Db } from './db.ts';
 import { SIGNIN_FAILURE_WINDOW_MS, SIGNIN_FAILURES_ALLOWED } from './config.ts';
 
-/** Failed sign-ins per user name and caller address, to slow down guessing. */
+/**
+ * Failed sign-ins per user name and caller address, to slow down guessing. They are counted in the
+ * database, so that a guesser spreading tries over several instances meets the same pause.
+ */
 export class SignInFailureLog {
-  private readonly entries = new Map<string, { count: number; since: number }>();
+  private readonly db: Db;
+  private prunedAt = 0;
 
-  blockedFor(key: string, now: number): number {
-    const e = this.entries.get(key);
-    if (!e) return 0;
-    if (now - e.since >= SIGNIN_FAILURE_WINDOW_MS) {
-      this.entries.delete(key);
-      return 0;
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  async blockedFor(key: string, now: number): Promise<number> {
+    const e = await this.db.get<{ failures: number; since: number }>('SELECT failures, since FROM signin_failures WHERE key = ?', key);
+    if (!e || now - e.since >= SIGNIN_FAILURE_WINDOW_MS) return 0;
+    return e.failures >= SIGNIN_FAILURES_ALLOWED ? e.since + SIGNIN_FAILURE_WINDOW_MS - now : 0;
+  }
+
+  async fail(key: string, now: number): Promise<void> {
+    // One statement, so that failures arriving at once on several instances all count.
+    await this.db.run(`INSERT INTO signin_failures (key, failures, since) VALUES (?, 1, ?)
+        ON CONFLICT (key) DO UPDATE SET
+          failures = CASE WHEN excluded.since - signin_failures.since >= ? THEN 1 ELSE signin_failures.failures + 1 END,
+          since = CASE WHEN excluded.since - signin_failures.since >= ? THEN excluded.since ELSE signin_failures.since END`,
+    key, now, SIGNIN_FAILURE_WINDOW_MS, SIGNIN_FAILURE_WINDOW_MS);
+    // Entries past their window count for nothing: forget them, at most once a minute.
+    if (now - this.prunedAt >= 60_000) {
+      this.prunedAt = now;
+      await this.db.run('DELETE FROM signin_failures WHERE since <= ?', now - SIGNIN_FAILURE_WINDOW_MS);
     }
-    return e.count >= SIGNIN_FAILURES_ALLOWED ? e.since + SIGNIN_FAILURE_WINDOW_MS - now : 0;
   }
 
-  fail(key: string, now: number): void {
-    const e = this.entries.get(key);
-    if (!e || now - e.since >= SIGNIN_FAILURE_WINDOW_MS) this.entries.set(key, { count: 1, since: now });
-    else e.count++;
-    // Bounded memory under a flood of distinct names: forget the oldest.
-    if (this.entries.size > 10_000) this.entries.delete(this.entries.keys().next().value!);
-  }
-
-  clear(key?: string): void {
-    if (key === undefined) this.entries.clear();
-    else this.entries.delete(key);
+  async clear(key?: string): Promise<void> {
+    if (key === undefined) await this.db.run('DELETE FROM signin_failures');
+    else await this.db.run('DELETE FROM signin_failures WHERE key = ?', key);
   }
 }

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { client, type Client, clockBody, PASSWORDS, rawPost, startServer, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 import { SESSION_IDLE_MS, SIGNIN_FAILURES_ALLOWED } from '../src/config.ts';
 
 let t: TestServer;
@@ -83,18 +82,18 @@ describe('sign-in', () => {
   it('keeps the push token and the sign-in position', async () => {
     const r = await login({ user_name: 'staff', password: 'staff1234', token: 'device-token-1', mark_attendance: '1', lat: '16.8409', long: '96.1735' });
     assert.equal(r.body.status, true);
-    const tok = sql(t.db, 'SELECT user_id FROM push_tokens WHERE token = ?').get('device-token-1') as { user_id: number };
+    const tok = (await t.db.get('SELECT user_id FROM push_tokens WHERE token = ?', 'device-token-1')) as { user_id: number };
     assert.equal(String(tok.user_id), r.body.data.user_id);
-    const u = sql(t.db, 'SELECT last_login_lat, last_login_long FROM users WHERE id = ?').get(Number(r.body.data.user_id)) as Record<string, number>;
+    const u = (await t.db.get('SELECT last_login_lat, last_login_long FROM users WHERE id = ?', Number(r.body.data.user_id))) as Record<string, number>;
     assert.deepEqual([u.last_login_lat, u.last_login_long], [16.8409, 96.1735]);
     // The same device signed in by someone else now belongs to them.
     const a = await login({ user_name: 'admin', password: 'admin1234', token: 'device-token-1', mark_attendance: '1' });
-    const moved = sql(t.db, 'SELECT user_id FROM push_tokens WHERE token = ?').get('device-token-1') as { user_id: number };
+    const moved = (await t.db.get('SELECT user_id FROM push_tokens WHERE token = ?', 'device-token-1')) as { user_id: number };
     assert.equal(String(moved.user_id), a.body.data.user_id);
   });
 
   it('stores no plain password, only salted hashes', async () => {
-    const rows = sql(t.db, 'SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const rows = (await t.db.all('SELECT password_hash FROM users WHERE password_hash IS NOT NULL')) as { password_hash: string }[];
     assert.equal(rows.length, 4);
     const salts = new Set<string>();
     for (const r of rows) {
@@ -149,12 +148,11 @@ describe('sessions', () => {
   it('stops the pushes of the device that signs out, and only of that device', async () => {
     const phone = await login({ user_name: 'staff', password: 'staff1234', token: 'phone-token', mark_attendance: '1' });
     const tablet = await login({ user_name: 'staff', password: 'staff1234', token: 'tablet-token', mark_attendance: '1' });
-    const tokens = () => (sql(t.db, 'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
-      .all(Number(phone.body.data.user_id)) as { token: string }[]).map((r) => r.token);
-    assert.deepEqual(tokens(), ['phone-token', 'tablet-token']);
+    const tokens = async () => ((await t.db.all('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token', Number(phone.body.data.user_id))) as { token: string }[]).map((r) => r.token);
+    assert.deepEqual(await tokens(), ['phone-token', 'tablet-token']);
     const signedOut = await client(t.base, phone.body.data.token).postForm('/api/logout', {});
     assert.equal(signedOut.body.status, true);
-    assert.deepEqual(tokens(), ['tablet-token']);
+    assert.deepEqual(await tokens(), ['tablet-token']);
     assert.equal((await client(t.base, tablet.body.data.token).get(`/api/get_profile/${tablet.body.data.user_id}`)).status, 200);
   });
 

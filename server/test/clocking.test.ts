@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type Client, clockBody, startServer, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 let t: TestServer;
 let staff: Client & { userId: string; token: string };
@@ -31,13 +30,13 @@ describe('clocking in and out', () => {
     assert.equal(open.body.data.clock_id, id);
     assert.equal(open.body.data.clock_in_time, '2026-03-18T09:02:00');
 
-    const row = sql(t.db, 'SELECT in_lat, in_long, in_date, in_time FROM clockings WHERE id = ?').get(id) as Record<string, unknown>;
+    const row = (await t.db.get('SELECT in_lat, in_long, in_date, in_time FROM clockings WHERE id = ?', id)) as Record<string, unknown>;
     assert.deepEqual({ ...row }, { in_lat: 16.8409, in_long: 96.1735, in_date: '2026-03-18', in_time: '09:02:00' });
 
     const clockOut = await staff.postJson(`/api/set_clocking/${id}/${me}/0/16.8410/96.1736`, clockBody(at(17, 45), '16.8410', '96.1736'));
     assert.equal(clockOut.status, 200);
     assert.equal(clockOut.body.result.clock_id, id);
-    const closed = sql(t.db, 'SELECT out_date, out_time, out_lat FROM clockings WHERE id = ?').get(id) as Record<string, unknown>;
+    const closed = (await t.db.get('SELECT out_date, out_time, out_lat FROM clockings WHERE id = ?', id)) as Record<string, unknown>;
     assert.deepEqual({ ...closed }, { out_date: '2026-03-18', out_time: '17:45:00', out_lat: 16.841 });
 
     const after = await staff.get(`/api/get_clocking/${me}`);
@@ -50,7 +49,7 @@ describe('clocking in and out', () => {
     const second = await staff.postJson(`/api/set_clocking/0/${me}/1/16.8409/96.1735`, clockBody(at(18, 5)));
     assert.equal(second.status, 200);
     assert.equal(second.body.result.clock_id, first.body.result.clock_id);
-    const open = sql(t.db, 'SELECT COUNT(*) AS n FROM clockings WHERE user_id = ? AND out_date IS NULL').get(Number(me)) as { n: number };
+    const open = (await t.db.get('SELECT COUNT(*) AS n FROM clockings WHERE user_id = ? AND out_date IS NULL', Number(me))) as { n: number };
     assert.equal(open.n, 1);
     await staff.postJson(`/api/set_clocking/${first.body.result.clock_id}/${me}/0/16.8409/96.1735`, clockBody(at(18, 30)));
   });
@@ -72,7 +71,7 @@ describe('clocking in and out', () => {
     await staff.postJson(`/api/set_clocking/${id}/${me}/0/16.8409/96.1735`, clockBody(at(19, 30)));
     const again = await staff.postJson(`/api/set_clocking/${id}/${me}/0/16.8409/96.1735`, clockBody(at(20, 0)));
     assert.equal(again.status, 200);
-    const row = sql(t.db, 'SELECT out_time FROM clockings WHERE id = ?').get(id) as { out_time: string };
+    const row = (await t.db.get('SELECT out_time FROM clockings WHERE id = ?', id)) as { out_time: string };
     assert.equal(row.out_time, '19:30:00');
   });
 });

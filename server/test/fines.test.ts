@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type SignedIn, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 let t: TestServer;
 let staff: SignedIn;
@@ -45,7 +44,7 @@ describe('fine calendar', () => {
   });
 
   it('save, see it in the calendar and the payslip, delete, and it is gone from both', async () => {
-    sql(t.db, "DELETE FROM fines WHERE user_id = ? AND fine_date = '2026-03-16'").run(Number(staff.userId));
+    await t.db.run("DELETE FROM fines WHERE user_id = ? AND fine_date = '2026-03-16'", Number(staff.userId));
     const before = (await payslip()).body.data;
 
     const saved = await save({ finedate: '2026-03-16', fineamount: '7500.50', reason: 'Missed the safety briefing' });
@@ -63,7 +62,7 @@ describe('fine calendar', () => {
     assert.equal(withFine.total_deduction, before.total_deduction + 7501);
     assert.equal(withFine.net_salary, before.net_salary - 7501);
 
-    const msg = sql(t.db, 'SELECT payload FROM push_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(Number(staff.userId)) as { payload: string };
+    const msg = (await t.db.get('SELECT payload FROM push_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1', Number(staff.userId))) as { payload: string };
     assert.equal(JSON.parse(msg.payload).notification.title, 'Fine added');
     assert.match(JSON.parse(msg.payload).notification.body, /K 7,501/);
 
@@ -123,7 +122,7 @@ describe('fine calendar', () => {
 
   it('keeps an administrator to the departments listed for them', async () => {
     const adminId = Number(admin.userId);
-    sql(t.db, 'INSERT INTO admin_departments (admin_id, department_id) VALUES (?, 2)').run(adminId);
+    await t.db.run('INSERT INTO admin_departments (admin_id, department_id) VALUES (?, 2)', adminId);
     try {
       const depts = await admin.get(`/api/finedepartments?admin_userid=${admin.userId}`);
       assert.deepEqual(depts.body.data, [{ departmentsid: '2', deptname: 'Finance' }]);
@@ -132,7 +131,7 @@ describe('fine calendar', () => {
       assert.equal(r.status, 403);
       assert.equal(r.body.status, false);
     } finally {
-      sql(t.db, 'DELETE FROM admin_departments WHERE admin_id = ?').run(adminId);
+      await t.db.run('DELETE FROM admin_departments WHERE admin_id = ?', adminId);
     }
   });
 });

@@ -3,8 +3,55 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, buildServer, type Server } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
-import type { Db } from '../src/db.ts';
+import { type Db, openDatabase } from '../src/db.ts';
 import { encodePng } from '../src/png.ts';
+
+// The store the tests run on: SQLite, or PostgreSQL when KEVRA_TEST_PG names a cluster (the
+// "postgres" database of a throwaway server, which server/test/run.ts starts). Each test server
+// gets a database of its own there, dropped when it closes.
+const PG_ADMIN_URL = process.env.KEVRA_TEST_PG || null;
+export const STORE: 'sqlite' | 'postgres' = PG_ADMIN_URL ? 'postgres' : 'sqlite';
+
+let databases = 0;
+
+async function pgAdmin(statement: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const c = new pg.Client({ connectionString: PG_ADMIN_URL! });
+  await c.connect();
+  try {
+    await c.query(statement);
+  } finally {
+    await c.end();
+  }
+}
+
+/** A fresh, empty PostgreSQL database (when the tests run on PostgreSQL), with its URL and its dropping. */
+export async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
+  if (!PG_ADMIN_URL) return { url: undefined, drop: async () => undefined };
+  const name = `kevra_t${process.pid}_${++databases}`;
+  await pgAdmin(`CREATE DATABASE ${name}`);
+  const url = new URL(PG_ADMIN_URL);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => pgAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** The options that run a server process (server/src/main.ts) on the tests' store. */
+export function storeArgs(url: string | undefined): string[] {
+  return url ? ['--database', url] : [];
+}
+
+/** An empty database with the schema and nothing in it, on the tests' store. */
+export async function emptyDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  const fresh = await freshDatabase();
+  const db = await openDatabase(fresh.url ? { databaseUrl: fresh.url, poolSize: 2 } : ':memory:');
+  return {
+    db,
+    async close() {
+      await db.close();
+      await fresh.drop();
+    },
+  };
+}
 
 /** Wednesday 18 March 2026, 10:30 local time: a working day, before the absence cut-off. */
 export const TEST_NOW = new Date(2026, 2, 18, 10, 30, 0);
@@ -28,6 +75,8 @@ export interface TestServer {
   server: Server;
   db: Db;
   clock: ManualClock;
+  /** Where its data lives: the uploads folder and, on PostgreSQL, the database. */
+  data: { dir: string; url: string | undefined };
   /** Requests without a session token. */
   anon: Client;
   /** Signs in and returns a client that sends the session token. */
@@ -79,10 +128,26 @@ export function client(base: string, token?: string): Client {
   };
 }
 
-export async function startServer(opts: Partial<AppOptions> & { now?: Date } = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'kevra-test-'));
-  const clock = new ManualClock(opts.now ?? TEST_NOW);
-  const server = await buildServer({ ...opts, dataDir: dir, clock });
+export interface TestServerOptions extends Partial<AppOptions> {
+  now?: Date;
+  /** Another instance on the same database and uploads folder, as behind a load balancer. */
+  sameDataAs?: TestServer;
+}
+
+export async function startServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const { sameDataAs, now, ...appOptions } = opts;
+  const shared = sameDataAs?.data;
+  const dir = shared?.dir ?? mkdtempSync(join(tmpdir(), 'kevra-test-'));
+  const fresh = shared ? null : await freshDatabase();
+  const databaseUrl = shared ? shared.url : fresh!.url;
+  const clock = new ManualClock(now ?? TEST_NOW);
+  let server: Server;
+  try {
+    server = await buildServer({ poolSize: 4, ...appOptions, dataDir: dir, databaseUrl, clock });
+  } catch (err) {
+    await fresh?.drop();
+    throw err;
+  }
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -93,6 +158,7 @@ export async function startServer(opts: Partial<AppOptions> & { now?: Date } = {
     server,
     db: server.ctx.db,
     clock,
+    data: { dir, url: databaseUrl },
     anon,
     async signIn(username, password) {
       const r = await anon.postForm('/Api/login', { user_name: username, password, token: '', mark_attendance: '1' });
@@ -102,6 +168,9 @@ export async function startServer(opts: Partial<AppOptions> & { now?: Date } = {
     },
     async close() {
       await server.app.close();
+      // The first instance owns the data; the others only leave.
+      if (shared) return;
+      await fresh!.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Client, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 import { UPLOAD_MAX_BYTES } from '../src/config.ts';
 
 let t: TestServer;
@@ -67,7 +66,7 @@ describe('apply, wait, decide', () => {
     const id = r.body.data.leave_application_id;
     assert.equal((await decide(id, '3')).body.status, true);
     assert.equal((await category('Casual Leave')).total_used, before.total_used);
-    const msg = sql(t.db, 'SELECT payload FROM push_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(Number(staff.userId)) as { payload: string };
+    const msg = (await t.db.get('SELECT payload FROM push_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1', Number(staff.userId))) as { payload: string };
     const m = JSON.parse(msg.payload);
     assert.equal(m.notification.title, 'Leave rejected');
     assert.equal(m.data.leave_application_id, String(id));

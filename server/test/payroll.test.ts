@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type Client, startServer, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 // February 2026: 20 week days, one of them a holiday (Union Day, the 12th), so 19 working days.
 // The staff user's month is replaced by a small fixture whose figures were worked out by hand.
@@ -12,11 +11,11 @@ before(async () => {
   staff = await t.signIn('staff', 'staff1234');
   const uid = Number(staff.userId);
   const db = t.db;
-  sql(db, "DELETE FROM clockings WHERE user_id = ? AND in_date LIKE '2026-02-%'").run(uid);
-  sql(db, "DELETE FROM leave_applications WHERE user_id = ? AND start_date LIKE '2026-02-%'").run(uid);
-  sql(db, "DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-02'").run(uid);
-  const clock = sql(db, `INSERT INTO clockings (user_id, in_date, in_time, in_received_at, out_date, out_time, out_received_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  await db.run("DELETE FROM clockings WHERE user_id = ? AND in_date LIKE '2026-02-%'", uid);
+  await db.run("DELETE FROM leave_applications WHERE user_id = ? AND start_date LIKE '2026-02-%'", uid);
+  await db.run("DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-02'", uid);
+  const clock = (...values: (string | number)[]) => db.run(`INSERT INTO clockings (user_id, in_date, in_time, in_received_at, out_date, out_time, out_received_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`, ...values);
   const special: Record<string, [string, string] | null> = {
     '2026-02-03': null, // absent
     '2026-02-04': null, // absent
@@ -31,12 +30,12 @@ before(async () => {
     if (wd === 0 || wd === 6) continue;
     const times = date in special ? special[date] : ['09:00:00', '17:00:00'];
     if (!times) continue;
-    clock.run(uid, date, times[0], `${date} ${times[0]}`, date, times[1], `${date} ${times[1]}`);
+    await clock(uid, date, times[0], `${date} ${times[0]}`, date, times[1], `${date} ${times[1]}`);
   }
-  sql(db, `INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, days, status, applied_at)
-      VALUES (?, 4, 'single', '2026-02-06', '2026-02-06', 1, 2, '2026-02-01 10:00:00')`).run(uid);
-  sql(db, `INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_at)
-      VALUES (?, '2026-02', '2026-02-10', 250050, 'Late arrival', '2026-02-10 18:00:00')`).run(uid);
+  await db.run(`INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, days, status, applied_at)
+      VALUES (?, 4, 'single', '2026-02-06', '2026-02-06', 1, 2, '2026-02-01 10:00:00')`, uid);
+  await db.run(`INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_at)
+      VALUES (?, '2026-02', '2026-02-10', 250050, 'Late arrival', '2026-02-10 18:00:00')`, uid);
 });
 after(() => t.close());
 
@@ -104,7 +103,7 @@ describe('payslip', () => {
 
   it('charges the working days before joining instead of absences', async () => {
     const uid = Number(staff.userId);
-    sql(t.db, "UPDATE employees SET joining_date = '2026-02-16' WHERE user_id = ?").run(uid);
+    await t.db.run("UPDATE employees SET joining_date = '2026-02-16' WHERE user_id = ?", uid);
     try {
       const p = (await staff.get(`/api/view_payment_details_api/${staff.userId}/2026-02`)).body.data;
       const labels = p.deduction_info.map((d: { deduction_label: string }) => d.deduction_label);
@@ -117,7 +116,7 @@ describe('payslip', () => {
       assert.equal(jan.status, 404);
       assert.equal(jan.body.status, false);
     } finally {
-      sql(t.db, "UPDATE employees SET joining_date = '2022-06-15' WHERE user_id = ?").run(uid);
+      await t.db.run("UPDATE employees SET joining_date = '2022-06-15' WHERE user_id = ?", uid);
     }
   });
 
@@ -138,9 +137,8 @@ describe('payslip', () => {
   }
 
   it('writes the payslip of an employee with a Myanmar name in Myanmar script, components as decimal texts', async () => {
-    const emp = sql(t.db, "SELECT e.user_id, e.fullname, u.username FROM employees e JOIN users u ON u.id = e.user_id WHERE e.fullname = 'အောင်ကျော်ဇင်'")
-      .get() as { user_id: number; fullname: string; username: string };
-    sql(t.db, "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'staff') WHERE id = ?").run(emp.user_id);
+    const emp = (await t.db.get("SELECT e.user_id, e.fullname, u.username FROM employees e JOIN users u ON u.id = e.user_id WHERE e.fullname = 'အောင်ကျော်ဇင်'")) as { user_id: number; fullname: string; username: string };
+    await t.db.run("UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'staff') WHERE id = ?", emp.user_id);
     const me = await t.signIn(emp.username, 'staff1234');
     const r = await me.get(`/api/view_payment_details_api/${me.userId}/2026-02`);
     assert.equal(r.status, 200);

@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { type SignedIn, startServer, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 import { FcmSender } from '../src/push/fcm.ts';
 
 interface Frame {
@@ -63,7 +62,7 @@ const addFine = (date: string) => admin.postForm('/api/savefineapi', {
 
 describe('event stream', () => {
   it('delivers a message to the signed-in user as it happens, in the fields the app reads', async () => {
-    sql(t.db, "DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-03'").run(Number(staff.userId));
+    await t.db.run("DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-03'", Number(staff.userId));
     const s = await openStream(`${t.base}/api/push/events`, { Authorization: `Bearer ${staff.token}`, Origin: 'http://localhost:8081' });
     try {
       assert.equal(s.res.status, 200);
@@ -267,11 +266,11 @@ describe('device push sender', () => {
         await t2.anon.postForm('/Api/login', { user_name: 'staff', password: 'staff1234', token, mark_attendance: '1' });
       }
       t2.server.ctx.push.notify(2, { title: 'Hello', body: '' });
-      for (let i = 0; i < 50 && sql(t2.db, "SELECT 1 FROM push_tokens WHERE token = 'old-phone'").get(); i++) {
+      for (let i = 0; i < 50 && (await t2.db.get("SELECT 1 FROM push_tokens WHERE token = 'old-phone'")); i++) {
         await new Promise((r) => setTimeout(r, 10));
       }
       assert.deepEqual(sent.sort(), ['new-phone', 'old-phone']);
-      const left = (sql(t2.db, 'SELECT token FROM push_tokens WHERE user_id = 2').all() as { token: string }[]).map((r) => r.token);
+      const left = ((await t2.db.all('SELECT token FROM push_tokens WHERE user_id = 2')) as { token: string }[]).map((r) => r.token);
       assert.deepEqual(left, ['new-phone']);
     } finally {
       await t2.close();

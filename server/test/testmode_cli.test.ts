@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { clockBody, startServer, TEST_NOW } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 describe('test mode', () => {
   it('has no control routes unless started for tests', async () => {
@@ -27,13 +26,13 @@ describe('test mode', () => {
     try {
       const staff = await t.signIn('staff', 'staff1234');
       await staff.postJson(`/api/set_clocking/0/${staff.userId}/1/16.8409/96.1735`, clockBody(TEST_NOW));
-      const seededClockings = (sql(t.db, 'SELECT COUNT(*) AS n FROM clockings').get() as { n: number }).n;
+      const seededClockings = ((await t.db.get('SELECT COUNT(*) AS n FROM clockings')) as { n: number }).n;
 
       const r = await t.anon.postJson('/__test/reset', { now: '2026-03-18T10:30:00' });
       assert.equal(r.status, 200);
       assert.equal(r.body.status, true);
       assert.equal(r.body.data.employees, 40);
-      assert.equal((sql(t.db, 'SELECT COUNT(*) AS n FROM clockings').get() as { n: number }).n, seededClockings - 1);
+      assert.equal(((await t.db.get('SELECT COUNT(*) AS n FROM clockings')) as { n: number }).n, seededClockings - 1);
       assert.equal((await staff.get(`/api/get_clocking/${staff.userId}`)).status, 401);
       const again = await t.signIn('staff', 'staff1234');
       assert.equal((await again.get(`/api/get_clocking/${again.userId}`)).body.status, false);

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { type Client, clockBody, PNG_BYTES, type SignedIn, startWithStaffAndAdmin, TEST_NOW, type TestServer } from './helpers.ts';
-import { sql } from '../src/db.ts';
 
 let t: TestServer;
 let staff: SignedIn;
@@ -25,8 +24,8 @@ describe("today's attendance", () => {
     assert.ok(r.data.some((e) => e.attendance_status === 'present' && /^\d{2}:\d{2} (AM|PM)$/.test(e.checkin_display ?? '')));
 
     await staff.postJson(`/api/set_clocking/0/${staff.userId}/1/16.8409/96.1735`, clockBody(new Date(2026, 2, 18, 9, 2, 0)));
-    sql(t.db, `INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, days, status, applied_at)
-        VALUES (?, 3, 'single', '2026-03-18', '2026-03-18', 1, 2, '2026-03-17 09:00:00')`).run(Number(admin.userId));
+    await t.db.run(`INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, days, status, applied_at)
+        VALUES (?, 3, 'single', '2026-03-18', '2026-03-18', 1, 2, '2026-03-17 09:00:00')`, Number(admin.userId));
     r = await today();
     const s = entry(r.data, staff.userId);
     assert.deepEqual([s.attendance_status, s.attendance_label, s.checkin_display], ['present', 'Present', '09:02 AM']);
@@ -78,11 +77,11 @@ describe("today's attendance", () => {
   });
 
   it('leaves out employees who have not joined yet', async () => {
-    sql(t.db, "UPDATE employees SET joining_date = '2026-04-01' WHERE user_id = 4").run();
+    await t.db.run("UPDATE employees SET joining_date = '2026-04-01' WHERE user_id = 4");
     try {
       assert.equal(entry((await today()).data, '4'), undefined);
     } finally {
-      sql(t.db, "UPDATE employees SET joining_date = '2020-01-06' WHERE user_id = 4").run();
+      await t.db.run("UPDATE employees SET joining_date = '2020-01-06' WHERE user_id = 4");
     }
   });
 });
@@ -151,12 +150,12 @@ describe('location snapshots', () => {
   ];
   for (const [name, fields, file, status, message] of bad) {
     it(`refuses ${name}`, async () => {
-      const before = (sql(t.db, 'SELECT COUNT(*) AS n FROM location_snapshots').get() as { n: number }).n;
+      const before = ((await t.db.get('SELECT COUNT(*) AS n FROM location_snapshots')) as { n: number }).n;
       const r = await send(fields, file);
       assert.equal(r.status, status);
       assert.equal(r.body.status, false);
       assert.match(r.body.message, message);
-      assert.equal((sql(t.db, 'SELECT COUNT(*) AS n FROM location_snapshots').get() as { n: number }).n, before);
+      assert.equal(((await t.db.get('SELECT COUNT(*) AS n FROM location_snapshots')) as { n: number }).n, before);
     });
   }
 });

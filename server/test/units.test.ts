@@ -1,4 +1,4 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { formatMoney } from '../src/money.ts';
 import { parseAmount } from '../src/routes/fines.ts';
@@ -7,8 +7,8 @@ import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { fileLabel, sniffImage } from '../src/uploads.ts';
 import { addressOf } from '../src/places.ts';
 import { employeeDays } from '../src/attendance.ts';
-import { openDatabase, sql } from '../src/db.ts';
-import { PNG_BYTES } from './helpers.ts';
+import type { Db, Queries } from '../src/db.ts';
+import { emptyDatabase, PNG_BYTES } from './helpers.ts';
 
 describe('money', () => {
   const cases: [number, string][] = [
@@ -87,48 +87,52 @@ describe('offline addresses', () => {
 describe('how a day counts', () => {
   // Wednesday 18 March 2026 at 14:00 is "now"; the days below are that week and the weekend before.
   const now = new Date(2026, 2, 18, 14, 0, 0);
-  const fixture = () => {
-    const db = openDatabase(':memory:');
-    sql(db, "INSERT INTO departments (id, name) VALUES (1, 'D')").run();
-    sql(db, "INSERT INTO users (id, username, role_id, created_at) VALUES (1, 'u', 3, '')").run();
-    sql(db, "INSERT INTO employees (user_id, employment_id, fullname, department_id, joining_date) VALUES (1, 'E1', 'U', 1, '2026-03-01')").run();
-    sql(db, "INSERT INTO leave_categories (id, name, paid) VALUES (1, 'Paid', 1), (2, 'Unpaid', 0)").run();
-    return db;
-  };
-  const clock = (db: ReturnType<typeof fixture>, date: string, inTime: string, outTime: string | null) =>
-    sql(db, `INSERT INTO clockings (user_id, in_date, in_time, in_received_at, out_date, out_time)
-        VALUES (1, ?, ?, '', ?, ?)`).run(date, inTime, outTime === null ? null : date, outTime);
-  const leave = (db: ReturnType<typeof fixture>, date: string, category: number, hours?: [string, string]) =>
-    sql(db, `INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, start_hour, end_hour, days, status, applied_at)
-        VALUES (1, ?, ?, ?, ?, ?, ?, 1, 2, '')`).run(category, hours ? 'hours' : 'single', date, date, hours?.[0] ?? null, hours?.[1] ?? null);
+  // One empty database for all the cases; each case runs in a transaction that is rolled back.
+  let db: Db;
+  let drop: () => Promise<void>;
+  before(async () => {
+    ({ db, close: drop } = await emptyDatabase());
+    await db.run("INSERT INTO departments (id, name) VALUES (1, 'D')");
+    await db.run("INSERT INTO users (id, username, role_id, created_at) VALUES (1, 'u', 3, '')");
+    await db.run("INSERT INTO employees (user_id, employment_id, fullname, department_id, joining_date) VALUES (1, 'E1', 'U', 1, '2026-03-01')");
+    await db.run("INSERT INTO leave_categories (id, name, paid) VALUES (1, 'Paid', 1), (2, 'Unpaid', 0)");
+  });
+  after(() => drop());
+  const clock = (q: Queries, date: string, inTime: string, outTime: string | null) =>
+    q.run(`INSERT INTO clockings (user_id, in_date, in_time, in_received_at, out_date, out_time)
+        VALUES (1, ?, ?, '', ?, ?)`, date, inTime, outTime === null ? null : date, outTime);
+  const leave = (q: Queries, date: string, category: number, hours?: [string, string]) =>
+    q.run(`INSERT INTO leave_applications (user_id, category_id, duration, start_date, end_date, start_hour, end_hour, days, status, applied_at)
+        VALUES (1, ?, ?, ?, ?, ?, ?, 1, 2, '')`, category, hours ? 'hours' : 'single', date, date, hours?.[0] ?? null, hours?.[1] ?? null);
 
-  const cases: [string, string, (db: ReturnType<typeof fixture>, d: string) => void, Partial<{ kind: string; overtimeMinutes: number; unpaidLeave: number }>][] = [
-    ['a full day', '2026-03-16', (db, d) => clock(db, d, '09:00:00', '17:00:00'), { kind: 'present', overtimeMinutes: 0 }],
-    ['a long day', '2026-03-16', (db, d) => clock(db, d, '08:00:00', '19:30:00'), { kind: 'present', overtimeMinutes: 210 }],
-    ['two short stints that add up', '2026-03-16', (db, d) => { clock(db, d, '08:00:00', '11:00:00'); clock(db, d, '12:00:00', '13:30:00'); }, { kind: 'present' }],
-    ['three hours', '2026-03-16', (db, d) => clock(db, d, '09:00:00', '12:00:00'), { kind: 'half_day' }],
-    ['a clocking never closed', '2026-03-16', (db, d) => clock(db, d, '09:00:00', null), { kind: 'present', overtimeMinutes: 0 }],
-    ['nothing', '2026-03-16', () => {}, { kind: 'absent' }],
-    ['paid leave', '2026-03-16', (db, d) => leave(db, d, 1), { kind: 'leave', unpaidLeave: 0 }],
-    ['unpaid leave', '2026-03-16', (db, d) => leave(db, d, 2), { kind: 'leave', unpaidLeave: 1 }],
-    ['unpaid hours and the rest at work', '2026-03-16', (db, d) => { leave(db, d, 2, ['09:00', '11:00']); clock(db, d, '11:00:00', '17:00:00'); }, { kind: 'half_day', unpaidLeave: 0.25 }],
-    ['work on a Sunday', '2026-03-15', (db, d) => clock(db, d, '10:00:00', '13:00:00'), { kind: 'week_off', overtimeMinutes: 180 }],
-    ['a holiday', '2026-03-17', (db) => sql(db, "INSERT INTO holidays VALUES ('2026-03-17', 'H')").run(), { kind: 'holiday' }],
-    ['today, clocked in an hour ago', '2026-03-18', (db, d) => clock(db, d, '13:00:00', null), { kind: 'present' }],
-    ['today, not clocked in after the cut-off', '2026-03-18', () => {}, { kind: 'absent' }],
-    ['tomorrow', '2026-03-19', () => {}, { kind: 'none' }],
-    ['before joining', '2026-02-27', (db, d) => clock(db, d, '09:00:00', '17:00:00'), { kind: 'none' }],
+  const cases: [string, string, (q: Queries, d: string) => Promise<unknown>, Partial<{ kind: string; overtimeMinutes: number; unpaidLeave: number }>][] = [
+    ['a full day', '2026-03-16', (q, d) => clock(q, d, '09:00:00', '17:00:00'), { kind: 'present', overtimeMinutes: 0 }],
+    ['a long day', '2026-03-16', (q, d) => clock(q, d, '08:00:00', '19:30:00'), { kind: 'present', overtimeMinutes: 210 }],
+    ['two short stints that add up', '2026-03-16', async (q, d) => { await clock(q, d, '08:00:00', '11:00:00'); await clock(q, d, '12:00:00', '13:30:00'); }, { kind: 'present' }],
+    ['three hours', '2026-03-16', (q, d) => clock(q, d, '09:00:00', '12:00:00'), { kind: 'half_day' }],
+    ['a clocking never closed', '2026-03-16', (q, d) => clock(q, d, '09:00:00', null), { kind: 'present', overtimeMinutes: 0 }],
+    ['nothing', '2026-03-16', async () => {}, { kind: 'absent' }],
+    ['paid leave', '2026-03-16', (q, d) => leave(q, d, 1), { kind: 'leave', unpaidLeave: 0 }],
+    ['unpaid leave', '2026-03-16', (q, d) => leave(q, d, 2), { kind: 'leave', unpaidLeave: 1 }],
+    ['unpaid hours and the rest at work', '2026-03-16', async (q, d) => { await leave(q, d, 2, ['09:00', '11:00']); await clock(q, d, '11:00:00', '17:00:00'); }, { kind: 'half_day', unpaidLeave: 0.25 }],
+    ['work on a Sunday', '2026-03-15', (q, d) => clock(q, d, '10:00:00', '13:00:00'), { kind: 'week_off', overtimeMinutes: 180 }],
+    ['a holiday', '2026-03-17', (q) => q.run("INSERT INTO holidays VALUES ('2026-03-17', 'H')"), { kind: 'holiday' }],
+    ['today, clocked in an hour ago', '2026-03-18', (q, d) => clock(q, d, '13:00:00', null), { kind: 'present' }],
+    ['today, not clocked in after the cut-off', '2026-03-18', async () => {}, { kind: 'absent' }],
+    ['tomorrow', '2026-03-19', async () => {}, { kind: 'none' }],
+    ['before joining', '2026-02-27', (q, d) => clock(q, d, '09:00:00', '17:00:00'), { kind: 'none' }],
   ];
   for (const [name, date, arrange, expected] of cases) {
-    it(name, () => {
-      const db = fixture();
-      try {
-        arrange(db, date);
-        const [day] = employeeDays(db, 1, '2026-03-01', date, date, now);
+    it(name, async () => {
+      const undo = new Error('rolled back');
+      await db.transaction(async (tx) => {
+        await arrange(tx, date);
+        const [day] = await employeeDays(tx, 1, '2026-03-01', date, date, now);
         for (const [k, v] of Object.entries(expected)) assert.equal(day![k as keyof typeof day], v, k);
-      } finally {
-        db.close();
-      }
+        throw undo;
+      }).catch((err: unknown) => {
+        if (err !== undo) throw err;
+      });
     });
   }
 });

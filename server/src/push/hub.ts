@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Clock } from '../clock.ts';
-import { type Db, sql } from '../db.ts';
+import type { Db } from '../db.ts';
 import { localDateTime } from '../calendar.ts';
 
 // Messages a user should hear of (a leave decided, a fine added) are stored,
 // written to the user's open event streams at once, and handed to the push
 // sender for the user's devices. A stream that reconnects names the last
-// message it saw and gets the ones it missed.
+// message it saw and gets the ones it missed. On PostgreSQL, several instances
+// serve one organisation: each message is also announced on the database's
+// channel, and every other instance writes it to the streams it holds.
 
 export interface PushNotice {
   title: string;
@@ -42,7 +44,14 @@ const HEARTBEAT_MS = 25_000;
 interface Stream {
   res: ServerResponse;
   heartbeat: NodeJS.Timeout;
+  /** The newest message number written to it. */
+  lastSeq: number;
+  /** While the missed messages are read, live ones wait here. */
+  pending: { seq: number; message: PushMessage }[] | null;
 }
+
+/** What goes over the channel: the instance that stored a message, its user and number; or a reset. */
+type Announcement = { from: string; user: number; seq: number } | { from: string; reset: true };
 
 export class PushHub {
   private readonly db: Db;
@@ -50,6 +59,7 @@ export class PushHub {
   private readonly sender: PushSender;
   private readonly onError: (err: unknown) => void;
   private readonly streams = new Map<number, Set<Stream>>();
+  private readonly instance = randomUUID();
 
   constructor(db: Db, clock: Clock, sender: PushSender, onError: (err: unknown) => void) {
     this.db = db;
@@ -58,7 +68,12 @@ export class PushHub {
     this.onError = onError;
   }
 
-  notify(userId: number, notice: PushNotice): PushMessage {
+  /** Starts hearing the messages other instances store (PostgreSQL). */
+  async listen(): Promise<void> {
+    await this.db.channel?.listen((payload) => this.heard(payload), () => this.catchUp());
+  }
+
+  async notify(userId: number, notice: PushNotice): Promise<PushMessage> {
     const now = this.clock.now();
     const message: PushMessage = {
       messageId: randomUUID(),
@@ -66,27 +81,63 @@ export class PushHub {
       data: { ...notice.data },
       sentTime: now.toISOString(),
     };
-    const result = sql(this.db, 'INSERT INTO push_messages (user_id, message_id, payload, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, message.messageId, JSON.stringify(message), localDateTime(now));
-    const seq = Number(result.lastInsertRowid);
-    for (const s of this.streams.get(userId) ?? []) write(s.res, frame(seq, message));
+    const channel = this.db.channel;
+    const seq = await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>('INSERT INTO push_messages (user_id, message_id, payload, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        userId, message.messageId, JSON.stringify(message), localDateTime(now));
+      // Heard by the other instances when the message is committed, never before.
+      if (channel) await channel.publish(tx, JSON.stringify({ from: this.instance, user: userId, seq: row!.id } satisfies Announcement));
+      return row!.id;
+    });
+    this.deliver(userId, seq, message);
     if (this.sender.enabled) this.sendToDevices(userId, message);
     return message;
   }
 
+  private deliver(userId: number, seq: number, message: PushMessage): void {
+    for (const s of this.streams.get(userId) ?? []) {
+      if (s.pending) s.pending.push({ seq, message });
+      else send(s, seq, message);
+    }
+  }
+
+  private heard(payload: string): void {
+    let a: Announcement;
+    try {
+      a = JSON.parse(payload) as Announcement;
+    } catch {
+      return;
+    }
+    if (a.from === this.instance) return;
+    if ('reset' in a) {
+      this.closeAll();
+      return;
+    }
+    if (!this.streams.has(a.user)) return;
+    this.db.get<{ payload: string }>('SELECT payload FROM push_messages WHERE id = ?', a.seq).then((row) => {
+      if (row) this.deliver(a.user, a.seq, JSON.parse(row.payload) as PushMessage);
+    }, this.onError);
+  }
+
+  /** After the channel was lost for a while: each open stream gets what it missed meanwhile. */
+  private catchUp(): void {
+    for (const [userId, set] of this.streams) {
+      for (const s of set) if (!s.pending) void this.replay(userId, s, s.lastSeq).catch(this.onError);
+    }
+  }
+
   private sendToDevices(userId: number, message: PushMessage): void {
-    const tokens = (sql(this.db, 'SELECT token FROM push_tokens WHERE user_id = ?').all(userId) as { token: string }[]).map((r) => r.token);
-    if (tokens.length === 0) return;
-    this.sender.send(tokens, message).then(
-      ({ invalidTokens }) => {
-        for (const t of invalidTokens) sql(this.db, 'DELETE FROM push_tokens WHERE token = ?').run(t);
-      },
-      this.onError,
-    );
+    const run = async () => {
+      const tokens = (await this.db.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ?', userId)).map((r) => r.token);
+      if (tokens.length === 0) return;
+      const { invalidTokens } = await this.sender.send(tokens, message);
+      for (const t of invalidTokens) await this.db.run('DELETE FROM push_tokens WHERE token = ?', t);
+    };
+    run().catch(this.onError);
   }
 
   /** Turns a hijacked reply into an event stream for the user. */
-  subscribe(userId: number, res: ServerResponse, headers: Record<string, string>, afterSeq: number | null): void {
+  async subscribe(userId: number, res: ServerResponse, headers: Record<string, string>, afterSeq: number | null): Promise<void> {
     res.writeHead(200, {
       ...headers,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -95,11 +146,6 @@ export class PushHub {
       'X-Accel-Buffering': 'no',
     });
     write(res, `retry: 5000\nevent: ready\ndata: ${JSON.stringify({ user_id: String(userId) })}\n\n`);
-    if (afterSeq !== null) {
-      const rows = sql(this.db, `SELECT id, payload FROM (SELECT id, payload FROM push_messages
-          WHERE user_id = ? AND id > ? ORDER BY id DESC LIMIT ?) ORDER BY id`).all(userId, afterSeq, REPLAY_LIMIT) as { id: number; payload: string }[];
-      for (const r of rows) write(res, frame(r.id, JSON.parse(r.payload) as PushMessage));
-    }
 
     let set = this.streams.get(userId);
     if (!set) {
@@ -111,10 +157,26 @@ export class PushHub {
       this.drop(userId, oldest);
       oldest.res.end();
     }
-    const stream: Stream = { res, heartbeat: setInterval(() => write(res, ':\n\n'), HEARTBEAT_MS) };
+    // Registered before the missed messages are read, so that none stored meanwhile is lost.
+    const stream: Stream = { res, heartbeat: setInterval(() => write(res, ':\n\n'), HEARTBEAT_MS), lastSeq: afterSeq ?? 0, pending: null };
     stream.heartbeat.unref();
     set.add(stream);
     res.on('close', () => this.drop(userId, stream));
+    if (afterSeq !== null) await this.replay(userId, stream, afterSeq);
+  }
+
+  private async replay(userId: number, stream: Stream, afterSeq: number): Promise<void> {
+    stream.pending = [];
+    try {
+      const rows = await this.db.all<{ id: number; payload: string }>(`SELECT id, payload FROM (SELECT id, payload FROM push_messages
+          WHERE user_id = ? AND id > ? ORDER BY id DESC LIMIT ?) recent ORDER BY id`, userId, afterSeq, REPLAY_LIMIT);
+      for (const r of rows) send(stream, r.id, JSON.parse(r.payload) as PushMessage);
+    } finally {
+      const waiting = stream.pending;
+      stream.pending = null;
+      const sent = stream.lastSeq;
+      for (const w of waiting) if (w.seq > sent) send(stream, w.seq, w.message);
+    }
   }
 
   private drop(userId: number, stream: Stream): void {
@@ -139,15 +201,23 @@ export class PushHub {
     }
   }
 
+  /** Ends every stream on every instance (a reseed, which ends all sessions). */
+  async closeEverywhere(): Promise<void> {
+    this.closeAll();
+    const channel = this.db.channel;
+    if (channel) await this.db.transaction((tx) => channel.publish(tx, JSON.stringify({ from: this.instance, reset: true } satisfies Announcement)));
+  }
+
   /** Forgets messages older than the keeping period. */
-  prune(): void {
+  async prune(): Promise<void> {
     const cutoff = new Date(this.clock.now().getTime() - KEEP_DAYS * 86_400_000);
-    sql(this.db, 'DELETE FROM push_messages WHERE created_at < ?').run(localDateTime(cutoff));
+    await this.db.run('DELETE FROM push_messages WHERE created_at < ?', localDateTime(cutoff));
   }
 }
 
-function frame(seq: number, message: PushMessage): string {
-  return `id: ${seq}\ndata: ${JSON.stringify(message)}\n\n`;
+function send(stream: Stream, seq: number, message: PushMessage): void {
+  if (seq > stream.lastSeq) stream.lastSeq = seq;
+  write(stream.res, `id: ${seq}\ndata: ${JSON.stringify(message)}\n\n`);
 }
 
 function write(res: ServerResponse, chunk: string): void {

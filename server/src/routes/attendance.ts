@@ -2,7 +2,6 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { baseUrlOf, fileUrl, requireSelf } from '../context.ts';
-import { sql } from '../db.ts';
 import { badInput, ok } from '../http.ts';
 import { countDays, employeeDays, holidaysBetween } from '../attendance.ts';
 import { dateKey, daysInMonth, displayTime, localDate, localTime, weekday } from '../calendar.ts';
@@ -34,11 +33,11 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const month = Number(monthText);
       const year = Number(yearText);
-      const emp = sql(ctx.db, 'SELECT joining_date FROM employees WHERE user_id = ?').get(user.id) as { joining_date: string } | undefined;
+      const emp = await ctx.db.get<{ joining_date: string }>('SELECT joining_date FROM employees WHERE user_id = ?', user.id);
       const first = dateKey(year, month, 1);
       const last = dateKey(year, month, daysInMonth(year, month));
       // Someone without an employee record (a client) has no attendance to count.
-      const counts = countDays(emp ? employeeDays(ctx.db, user.id, emp.joining_date, first, last, ctx.clock.now()) : []);
+      const counts = countDays(emp ? await employeeDays(ctx.db, user.id, emp.joining_date, first, last, ctx.clock.now()) : []);
       return ok({
         present: String(counts.present),
         absent: String(counts.absent),
@@ -54,22 +53,40 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The list is the same for everyone until some row changes, so its reply is kept
   // and reused, plain and gzipped (a 5,000-employee list shrinks about fifteenfold);
-  // SQLite's count of changed rows tells when it is stale.
+  // the database's data version (which any instance's write moves) tells when it is stale.
+  // Of requests that find it stale at once, one builds it and the others wait for that.
   let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
+  let building: { key: string; done: Promise<{ key: string; plain: Buffer; gzip: Buffer }> } | null = null;
 
   app.get('/api/todayattendance', { config: { auth: 'user' } }, async (req, reply) => {
     const now = ctx.clock.now();
     const today = localDate(now);
     const late = localTime(now) >= `${ABSENT_AFTER}:00`;
-    const { n: changes } = sql(ctx.db, 'SELECT total_changes() AS n').get() as { n: number };
-    const key = `${changes}|${today}|${late}|${baseUrlOf(req, ctx)}`;
-    if (cached?.key !== key) {
-      const plain = Buffer.from(JSON.stringify(todayAttendance(req, ctx, today, late)));
-      cached = { key, plain, gzip: gzipSync(plain, { level: 6 }) };
+    // Read before the data, so that a write landing in between makes the next request build again.
+    const version = await ctx.db.dataVersion();
+    const key = `${version}|${today}|${late}|${baseUrlOf(req, ctx)}`;
+    let entry = cached;
+    if (entry?.key !== key) {
+      if (building?.key !== key) {
+        const b = {
+          key,
+          done: todayAttendance(req, ctx, today, late).then((list) => {
+            const plain = Buffer.from(JSON.stringify(list));
+            return { key, plain, gzip: gzipSync(plain, { level: 6 }) };
+          }),
+        };
+        building = b;
+        b.done.then((e) => {
+          cached = e;
+        }, () => undefined).finally(() => {
+          if (building === b) building = null;
+        });
+      }
+      entry = await building.done;
     }
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(cached.gzip);
-    return reply.send(cached.plain);
+    if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
+    return reply.send(entry.plain);
   });
 }
 
@@ -85,19 +102,19 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return false;
 }
 
-function todayAttendance(req: FastifyRequest, ctx: Ctx, today: string, late: boolean) {
-  const holiday = holidaysBetween(ctx.db, today, today).get(today);
+async function todayAttendance(req: FastifyRequest, ctx: Ctx, today: string, late: boolean) {
+  const holiday = (await holidaysBetween(ctx.db, today, today)).get(today);
   const weekOff = WEEK_OFF_DAYS.has(weekday(today));
-  const rows = sql(ctx.db, `SELECT e.user_id, e.employment_id, e.fullname, d.name AS department, e.designation,
+  const rows = await ctx.db.all<TodayRow>(`SELECT e.user_id, e.employment_id, e.fullname, d.name AS department, e.designation,
         e.avatar_file, e.joining_date, c.first_in
       FROM employees e
       JOIN departments d ON d.id = e.department_id
       LEFT JOIN (SELECT user_id, MIN(in_time) AS first_in FROM clockings WHERE in_date = ? GROUP BY user_id) c
         ON c.user_id = e.user_id
       WHERE e.joining_date <= ?
-      ORDER BY d.name, e.fullname, e.user_id`).all(today, today) as unknown as TodayRow[];
-  const onLeave = new Set((sql(ctx.db, `SELECT DISTINCT user_id FROM leave_applications
-      WHERE status = 2 AND duration <> 'hours' AND start_date <= ? AND end_date >= ?`).all(today, today) as { user_id: number }[])
+      ORDER BY d.name, e.fullname, e.user_id`, today, today);
+  const onLeave = new Set((await ctx.db.all<{ user_id: number }>(`SELECT DISTINCT user_id FROM leave_applications
+      WHERE status = 2 AND duration <> 'hours' AND start_date <= ? AND end_date >= ?`, today, today))
     .map((r) => r.user_id));
 
   const data = rows.map((r) => {

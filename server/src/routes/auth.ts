@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { currentUser } from '../context.ts';
-import { sql, transaction } from '../db.ts';
 import { fieldsOf, HttpError, latitude, longitude, ok, text } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { localDateTime } from '../calendar.ts';
@@ -34,36 +33,36 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const now = ctx.clock.now();
     const key = `${username.toLowerCase()}\u0000${req.ip}`;
-    const wait = failures.blockedFor(key, now.getTime());
+    const wait = await failures.blockedFor(key, now.getTime());
     if (wait > 0) {
       throw new HttpError(429, `Too many failed sign-ins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`);
     }
 
-    const user = sql(ctx.db, `SELECT u.id, u.username, u.email, u.password_hash, u.role_id, e.fullname, e.employment_id
-        FROM users u LEFT JOIN employees e ON e.user_id = u.id WHERE u.username = ?`).get(username) as UserRow | undefined;
+    const user = await ctx.db.get<UserRow>(`SELECT u.id, u.username, u.email, u.password_hash, u.role_id, e.fullname, e.employment_id
+        FROM users u LEFT JOIN employees e ON e.user_id = u.id WHERE lower(u.username) = lower(?)`, username);
     const check = await verifyPassword(password, user?.password_hash);
     if (!user || !check.ok) {
-      failures.fail(key, now.getTime());
+      await failures.fail(key, now.getTime());
       throw new HttpError(401, 'Invalid user name or password.');
     }
-    failures.clear(key);
+    await failures.clear(key);
     if (check.needsRehash) {
-      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+      await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(password), user.id);
     }
 
     const stamp = localDateTime(now);
-    const session = transaction(ctx.db, () => {
-      sql(ctx.db, 'UPDATE users SET last_login_at = ?, last_login_lat = ?, last_login_long = ? WHERE id = ?')
-        .run(stamp, lat, long, user.id);
-      sql(ctx.db, 'INSERT INTO login_events (user_id, at, lat, long, mark_attendance) VALUES (?, ?, ?, ?, ?)')
-        .run(user.id, stamp, lat, long, markAttendance === '1' ? 1 : 0);
-      const created = ctx.sessions.create(user.id);
+    const session = await ctx.db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET last_login_at = ?, last_login_lat = ?, last_login_long = ? WHERE id = ?',
+        stamp, lat, long, user.id);
+      await tx.run('INSERT INTO login_events (user_id, at, lat, long, mark_attendance) VALUES (?, ?, ?, ?, ?)',
+        user.id, stamp, lat, long, markAttendance === '1' ? 1 : 0);
+      const created = await ctx.sessions.create(user.id, tx);
       if (pushToken !== '') {
         // A device token belongs to whoever signed in on that device last, for that session.
-        sql(ctx.db, `INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
+        await tx.run(`INSERT INTO push_tokens (token, user_id, updated_at, session_hash) VALUES (?, ?, ?, ?)
             ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at,
-            session_hash = excluded.session_hash`)
-          .run(pushToken, user.id, stamp, ctx.sessions.hashOf(created.token));
+            session_hash = excluded.session_hash`,
+        pushToken, user.id, stamp, ctx.sessions.hashOf(created.token));
       }
       return created;
     });
@@ -85,8 +84,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     currentUser(req);
     const token = (req.headers.authorization ?? '').replace(/^Bearer\s+/i, '');
     // The device that signed in with this session gets no more pushes for its user.
-    sql(ctx.db, 'DELETE FROM push_tokens WHERE session_hash = ?').run(ctx.sessions.hashOf(token));
-    ctx.sessions.revoke(token);
+    await ctx.db.run('DELETE FROM push_tokens WHERE session_hash = ?', ctx.sessions.hashOf(token));
+    await ctx.sessions.revoke(token);
     return ok(null, 'Signed out.');
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireSelf } from '../context.ts';
-import { sql } from '../db.ts';
 import { badInput, conflict, fieldsOf, latitude, longitude, notFound, ok, text } from '../http.ts';
 import { daysBetween, localDate, localDateTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
 
@@ -23,12 +22,11 @@ interface ClockParams {
 
 export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const openOf = (userId: number) =>
-    sql(ctx.db, 'SELECT id, in_date, in_time, in_lat, in_long FROM clockings WHERE user_id = ? AND out_date IS NULL')
-      .get(userId) as OpenRow | undefined;
+    ctx.db.get<OpenRow>('SELECT id, in_date, in_time, in_lat, in_long FROM clockings WHERE user_id = ? AND out_date IS NULL', userId);
 
   app.get<{ Params: { userId: string } }>('/api/get_clocking/:userId', { config: { auth: 'user' } }, async (req) => {
     const user = requireSelf(req, req.params.userId, 'user id');
-    const open = openOf(user.id);
+    const open = await openOf(user.id);
     if (!open) return { status: false, message: 'Not clocked in.', data: null };
     return ok({
       clock_id: open.id,
@@ -66,27 +64,36 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     if (p.direction === '1') {
       if (clockId !== 0) throw badInput('A clock-in starts a new clocking: its clock id must be 0.');
-      const open = openOf(user.id);
-      if (open) {
-        // A repeated clock-in (a lost reply, a second device) keeps the clocking already open.
-        return { status: true, message: `Already clocked in since ${open.in_date} ${open.in_time}.`, result: { clock_id: open.id }, data: { clock_id: open.id } };
+      // A repeated clock-in (a lost reply, a second device) keeps the clocking already open; two
+      // arriving at once (on two instances) meet at the one-open-clocking index, and one inserts.
+      const inserted = await ctx.db.get<{ id: number }>(`INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at)
+          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) WHERE out_date IS NULL DO NOTHING RETURNING id`,
+      user.id, date, time, lat, long, received);
+      if (!inserted) {
+        const open = await openOf(user.id);
+        if (open) {
+          return { status: true, message: `Already clocked in since ${open.in_date} ${open.in_time}.`, result: { clock_id: open.id }, data: { clock_id: open.id } };
+        }
+        throw conflict('The clocking changed meanwhile. Please try again.');
       }
-      const r = sql(ctx.db, `INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at)
-          VALUES (?, ?, ?, ?, ?, ?)`).run(user.id, date, time, lat, long, received);
-      const result = { clock_id: Number(r.lastInsertRowid), clock_date: date, clock_time: time, direction: 1 };
+      const result = { clock_id: inserted.id, clock_date: date, clock_time: time, direction: 1 };
       return { status: true, message: 'Clocked in.', result, data: result };
     }
 
     if (clockId === 0) throw badInput('A clock-out needs the id of the open clocking.');
-    const row = sql(ctx.db, 'SELECT id, in_date, in_time, out_date FROM clockings WHERE id = ? AND user_id = ?')
-      .get(clockId, user.id) as { id: number; in_date: string; in_time: string; out_date: string | null } | undefined;
+    const row = await ctx.db.get<{ id: number; in_date: string; in_time: string; out_date: string | null }>(
+      'SELECT id, in_date, in_time, out_date FROM clockings WHERE id = ? AND user_id = ?', clockId, user.id);
     if (!row) throw notFound(`You have no clocking with id ${clockId}.`);
     if (row.out_date !== null) {
       return { status: true, message: 'Already clocked out.', result: { clock_id: row.id }, data: { clock_id: row.id } };
     }
     if (secondsBetween(row.in_date, row.in_time, date, time) < 0) throw conflict('The clock-out time is before the clock-in time.');
-    sql(ctx.db, `UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?
-        WHERE id = ?`).run(date, time, lat, long, received, row.id);
+    // Only an open clocking is closed: of two clock-outs at once, the second finds it closed.
+    const closed = await ctx.db.run(`UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?
+        WHERE id = ? AND out_date IS NULL`, date, time, lat, long, received, row.id);
+    if (closed.changes === 0) {
+      return { status: true, message: 'Already clocked out.', result: { clock_id: row.id }, data: { clock_id: row.id } };
+    }
     const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0 };
     return { status: true, message: 'Clocked out.', result, data: result };
   });

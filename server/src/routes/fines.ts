@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { fileUrl, requireSelf } from '../context.ts';
-import { type Db, sql } from '../db.ts';
+import type { Queries } from '../db.ts';
 import { badInput, conflict, fieldsOf, forbidden, id, notFound, ok, text } from '../http.ts';
 import { displayDate, localDateTime, parseDate, parseMonth } from '../calendar.ts';
 import { formatMoney } from '../money.ts';
@@ -12,15 +12,15 @@ interface DepartmentRow {
 }
 
 /** The departments whose fines an administrator keeps: the listed ones, or all when none are listed. */
-export function visibleDepartments(db: Db, adminId: number): DepartmentRow[] {
-  const listed = sql(db, `SELECT d.id, d.name FROM admin_departments a JOIN departments d ON d.id = a.department_id
-      WHERE a.admin_id = ? ORDER BY d.name`).all(adminId) as unknown as DepartmentRow[];
+export async function visibleDepartments(db: Queries, adminId: number): Promise<DepartmentRow[]> {
+  const listed = (await db.all(`SELECT d.id, d.name FROM admin_departments a JOIN departments d ON d.id = a.department_id
+      WHERE a.admin_id = ? ORDER BY d.name`, adminId)) as unknown as DepartmentRow[];
   if (listed.length > 0) return listed;
-  return sql(db, 'SELECT id, name FROM departments ORDER BY name').all() as unknown as DepartmentRow[];
+  return (await db.all('SELECT id, name FROM departments ORDER BY name')) as unknown as DepartmentRow[];
 }
 
-function mayFineDepartment(db: Db, adminId: number, departmentId: number): boolean {
-  return visibleDepartments(db, adminId).some((d) => d.id === departmentId);
+async function mayFineDepartment(db: Queries, adminId: number, departmentId: number): Promise<boolean> {
+  return (await visibleDepartments(db, adminId)).some((d) => d.id === departmentId);
 }
 
 /** "5000", "12.5", "0.25" as hundredths; null for anything that is not a plain positive amount. */
@@ -37,7 +37,7 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finedepartments', { config: { auth: 'admin' } }, async (req) => {
     const q = fieldsOf(req.query);
     const admin = adminOf(req, text(q, 'admin_userid', { max: 20 }));
-    return ok(visibleDepartments(ctx.db, admin.id).map((d) => ({ departmentsid: String(d.id), deptname: d.name })));
+    return ok((await visibleDepartments(ctx.db, admin.id)).map((d) => ({ departmentsid: String(d.id), deptname: d.name })));
   });
 
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finecalendar', { config: { auth: 'admin' } }, async (req) => {
@@ -46,17 +46,17 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const departmentId = id(text(q, 'departmentid', { required: true, max: 20 }), 'departmentid');
     const month = text(q, 'paymentmonth', { required: true, max: 7 });
     if (!parseMonth(month)) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
-    const dept = sql(ctx.db, 'SELECT id, name FROM departments WHERE id = ?').get(departmentId) as DepartmentRow | undefined;
+    const dept = (await ctx.db.get('SELECT id, name FROM departments WHERE id = ?', departmentId)) as DepartmentRow | undefined;
     if (!dept) throw notFound(`There is no department ${departmentId}.`);
-    if (!mayFineDepartment(ctx.db, admin.id, departmentId)) throw forbidden('This department is not among yours.');
+    if (!await mayFineDepartment(ctx.db, admin.id, departmentId)) throw forbidden('This department is not among yours.');
 
-    const employees = sql(ctx.db, `SELECT user_id, employment_id, fullname, designation, avatar_file
-        FROM employees WHERE department_id = ? ORDER BY fullname, user_id`).all(departmentId) as {
+    const employees = (await ctx.db.all(`SELECT user_id, employment_id, fullname, designation, avatar_file
+        FROM employees WHERE department_id = ? ORDER BY fullname, user_id`, departmentId)) as {
       user_id: number; employment_id: string; fullname: string; designation: string; avatar_file: string | null;
     }[];
-    const fines = sql(ctx.db, `SELECT f.id, f.user_id, f.fine_date, f.amount_cents, f.reason
+    const fines = (await ctx.db.all(`SELECT f.id, f.user_id, f.fine_date, f.amount_cents, f.reason
         FROM fines f JOIN employees e ON e.user_id = f.user_id
-        WHERE e.department_id = ? AND f.payment_month = ? ORDER BY f.fine_date`).all(departmentId, month) as {
+        WHERE e.department_id = ? AND f.payment_month = ? ORDER BY f.fine_date`, departmentId, month)) as {
       id: number; user_id: number; fine_date: string; amount_cents: number; reason: string;
     }[];
     const byUser = new Map<number, Record<string, unknown>>();
@@ -92,16 +92,19 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cents = parseAmount(amountText);
     if (cents === null) throw badInput('"fineamount" must be a positive amount with at most two decimals.');
 
-    const emp = sql(ctx.db, 'SELECT fullname, department_id FROM employees WHERE user_id = ?').get(userId) as { fullname: string; department_id: number } | undefined;
+    const emp = (await ctx.db.get('SELECT fullname, department_id FROM employees WHERE user_id = ?', userId)) as { fullname: string; department_id: number } | undefined;
     if (!emp) throw notFound(`There is no employee ${userId}.`);
-    if (!mayFineDepartment(ctx.db, admin.id, emp.department_id)) throw forbidden("This employee's department is not among yours.");
-    const existing = sql(ctx.db, 'SELECT id FROM fines WHERE user_id = ? AND fine_date = ?').get(userId, date);
-    if (existing) throw conflict(`${emp.fullname} already has a fine on ${date}; delete it first to change it.`);
+    if (!await mayFineDepartment(ctx.db, admin.id, emp.department_id)) throw forbidden("This employee's department is not among yours.");
+    const taken = () => conflict(`${emp.fullname} already has a fine on ${date}; delete it first to change it.`);
+    if (await ctx.db.get('SELECT id FROM fines WHERE user_id = ? AND fine_date = ?', userId, date)) throw taken();
 
-    const r = sql(ctx.db, `INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_by, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(userId, month, date, cents, reason, admin.id, localDateTime(ctx.clock.now()));
-    const fineId = String(r.lastInsertRowid);
-    ctx.push.notify(userId, {
+    // Two saves of the same day at once meet at the one-fine-a-day constraint.
+    const r = await ctx.db.get<{ id: number }>(`INSERT INTO fines (user_id, payment_month, fine_date, amount_cents, reason, created_by, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, fine_date) DO NOTHING RETURNING id`,
+    userId, month, date, cents, reason, admin.id, localDateTime(ctx.clock.now()));
+    if (!r) throw taken();
+    const fineId = String(r.id);
+    await ctx.push.notify(userId, {
       title: 'Fine added',
       body: `A fine of ${formatMoney(cents / 100)} was recorded for ${displayDate(date)}${reason ? `: ${reason}` : '.'}`,
       data: { type: 'fine_added', payrollfineid: fineId, finedate: date, paymentmonth: month },
@@ -113,11 +116,11 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = fieldsOf(req.body);
     const admin = adminOf(req, text(f, 'admin_userid', { max: 20 }));
     const fineId = id(text(f, 'payrollfineid', { required: true, max: 20 }), 'payrollfineid');
-    const fine = sql(ctx.db, `SELECT f.id, e.department_id FROM fines f JOIN employees e ON e.user_id = f.user_id
-        WHERE f.id = ?`).get(fineId) as { id: number; department_id: number } | undefined;
+    const fine = (await ctx.db.get(`SELECT f.id, e.department_id FROM fines f JOIN employees e ON e.user_id = f.user_id
+        WHERE f.id = ?`, fineId)) as { id: number; department_id: number } | undefined;
     if (!fine) throw notFound(`There is no fine ${fineId}.`);
-    if (!mayFineDepartment(ctx.db, admin.id, fine.department_id)) throw forbidden("This fine's department is not among yours.");
-    sql(ctx.db, 'DELETE FROM fines WHERE id = ?').run(fineId);
+    if (!await mayFineDepartment(ctx.db, admin.id, fine.department_id)) throw forbidden("This fine's department is not among yours.");
+    await ctx.db.run('DELETE FROM fines WHERE id = ?', fineId);
     return ok({ payrollfineid: String(fineId) }, 'Fine deleted.');
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { currentUser, fileUrl, isAdmin, requireAdmin, requireSelf } from '../context.ts';
-import { type Db, sql, transaction } from '../db.ts';
+import type { Queries } from '../db.ts';
 import { badInput, conflict, fieldsOf, forbidden, id, notFound, ok, text } from '../http.ts';
 import { hoursLeaveDays, workingDaysBetween } from '../attendance.ts';
 import { addDays, displayDate, localDate, localDateTime, parseDate, parseTimeOfDay } from '../calendar.ts';
@@ -90,8 +90,8 @@ export interface Balance {
 }
 
 /** The user's allowance, days taken and days waiting, per category, in one calendar year. */
-export function balances(db: Db, userId: number, year: number): Balance[] {
-  return sql(db, `SELECT c.id, c.name, la.allowed_days AS allowed,
+export async function balances(db: Queries, userId: number, year: number): Promise<Balance[]> {
+  return (await db.all(`SELECT c.id, c.name, la.allowed_days AS allowed,
         COALESCE(SUM(CASE WHEN a.status = 2 THEN a.days END), 0) AS used,
         COALESCE(SUM(CASE WHEN a.status = 0 THEN a.days END), 0) AS pending
       FROM leave_allowances la
@@ -99,43 +99,46 @@ export function balances(db: Db, userId: number, year: number): Balance[] {
       LEFT JOIN leave_applications a ON a.user_id = la.user_id AND a.category_id = c.id
         AND a.start_date BETWEEN ? AND ?
       WHERE la.user_id = ?
-      GROUP BY c.id ORDER BY c.id`).all(`${year}-01-01`, `${year}-12-31`, userId) as unknown as Balance[];
+      GROUP BY c.id, c.name, la.allowed_days ORDER BY c.id`, `${year}-01-01`, `${year}-12-31`, userId)) as unknown as Balance[];
 }
 
 /** Whether `approverId` decides the applications of `applicantId`. */
-function approves(db: Db, approverId: number, applicantId: number): boolean {
+async function approves(db: Queries, approverId: number, applicantId: number): Promise<boolean> {
   if (approverId === applicantId) return false;
-  const row = sql(db, 'SELECT approver_id FROM employees WHERE user_id = ?').get(applicantId) as { approver_id: number | null } | undefined;
+  const row = (await db.get('SELECT approver_id FROM employees WHERE user_id = ?', applicantId)) as { approver_id: number | null } | undefined;
   return row !== undefined && (row.approver_id === null || row.approver_id === approverId);
 }
 
 /** Who is told of a new application: the applicant's approver, or every administrator. */
-function approversOf(db: Db, applicantId: number): number[] {
-  const row = sql(db, 'SELECT approver_id FROM employees WHERE user_id = ?').get(applicantId) as { approver_id: number | null } | undefined;
+async function approversOf(db: Queries, applicantId: number): Promise<number[]> {
+  const row = (await db.get('SELECT approver_id FROM employees WHERE user_id = ?', applicantId)) as { approver_id: number | null } | undefined;
   if (row?.approver_id) return [row.approver_id];
-  return (sql(db, 'SELECT id FROM users WHERE role_id = 1 AND id <> ?').all(applicantId) as { id: number }[]).map((r) => r.id);
+  return ((await db.all('SELECT id FROM users WHERE role_id = 1 AND id <> ?', applicantId)) as { id: number }[]).map((r) => r.id);
 }
 
 const HOUR_RE = /^\d{2}:\d{2}$/;
 
+/** The lock scope under which one user's leave is checked and changed. */
+const LEAVE_LOCK = 1;
+
 export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const myLeaves = (req: FastifyRequest<{ Params: { userId: string; status?: string } }>) => {
+  const myLeaves = async (req: FastifyRequest<{ Params: { userId: string; status?: string } }>) => {
     const user = requireSelf(req, req.params.userId, 'user id');
     const status = req.params.status;
     if (status !== undefined && !(status in STATUS_LABELS)) throw badInput('The status must be 0 (pending), 2 (approved) or 3 (rejected).');
     const rows = status === undefined
-      ? sql(ctx.db, `${LEAVE_SELECT} WHERE a.user_id = ? ORDER BY a.applied_at DESC, a.id DESC`).all(user.id)
-      : sql(ctx.db, `${LEAVE_SELECT} WHERE a.user_id = ? AND a.status = ? ORDER BY a.applied_at DESC, a.id DESC`).all(user.id, Number(status));
+      ? (await ctx.db.all(`${LEAVE_SELECT} WHERE a.user_id = ? ORDER BY a.applied_at DESC, a.id DESC`, user.id))
+      : (await ctx.db.all(`${LEAVE_SELECT} WHERE a.user_id = ? AND a.status = ? ORDER BY a.applied_at DESC, a.id DESC`, user.id, Number(status)));
     return ok((rows as unknown as LeaveRow[]).map((r) => leaveRecord(req, ctx, r)));
   };
   app.get('/api/my_leaves/:userId', { config: { auth: 'user' } }, myLeaves);
   app.get('/api/my_leaves/:userId/:status', { config: { auth: 'user' } }, myLeaves);
 
-  const pending = (req: FastifyRequest<{ Params: { userId: string; status?: string } }>) => {
+  const pending = async (req: FastifyRequest<{ Params: { userId: string; status?: string } }>) => {
     const user = requireSelf(req, req.params.userId, 'user id');
     if (req.params.status !== undefined && req.params.status !== '0') throw badInput('Only pending (0) applications are listed here.');
-    const rows = sql(ctx.db, `${LEAVE_SELECT} WHERE a.status = 0 AND a.user_id <> ?
-        AND (e.approver_id IS NULL OR e.approver_id = ?) ORDER BY a.applied_at, a.id`).all(user.id, user.id) as unknown as LeaveRow[];
+    const rows = (await ctx.db.all(`${LEAVE_SELECT} WHERE a.status = 0 AND a.user_id <> ?
+        AND (e.approver_id IS NULL OR e.approver_id = ?) ORDER BY a.applied_at, a.id`, user.id, user.id)) as unknown as LeaveRow[];
     return ok(rows.map((r) => leaveRecord(req, ctx, r)));
   };
   app.get('/api/pending_leaves/:userId', { config: { auth: 'admin' } }, pending);
@@ -146,7 +149,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Approvers read an applicant's balances before deciding.
     const target = isAdmin(user) && /^\d{1,12}$/.test(req.params.userId) ? Number(req.params.userId) : requireSelf(req, req.params.userId, 'user id').id;
     const year = Number(localDate(ctx.clock.now()).slice(0, 4));
-    return ok(balances(ctx.db, target, year).map((b) => ({
+    return ok((await balances(ctx.db, target, year)).map((b) => ({
       leave_category_id: String(b.id),
       leave_category_name: b.name,
       total_allowed: String(b.allowed),
@@ -159,7 +162,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireSelf(req, req.params.userId, 'user id');
     const year = Number(localDate(ctx.clock.now()).slice(0, 4));
     // The report reads whole days; part days round up so the remainder is never overstated.
-    return ok(balances(ctx.db, user.id, year).map((b) => ({
+    return ok((await balances(ctx.db, user.id, year)).map((b) => ({
       leave_category_id: String(b.id),
       leave_category_name: b.name,
       total_used: String(Math.ceil(b.used - 1e-9)),
@@ -179,29 +182,34 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const comment = text(f, 'comment', { max: 500 });
     const status = Number(statusText);
 
-    const row = sql(ctx.db, `${LEAVE_SELECT} WHERE a.id = ?`).get(appId) as LeaveRow | undefined;
+    const row = (await ctx.db.get(`${LEAVE_SELECT} WHERE a.id = ?`, appId)) as LeaveRow | undefined;
     if (!row) throw notFound(`There is no leave application ${appId}.`);
-    if (!approves(ctx.db, admin.id, row.user_id)) throw forbidden('This application is not yours to decide.');
+    if (!await approves(ctx.db, admin.id, row.user_id)) throw forbidden('This application is not yours to decide.');
     if (row.status !== LEAVE_PENDING) throw conflict(`This application was already ${STATUS_LABELS[row.status]!.toLowerCase()}.`);
-    if (status === LEAVE_APPROVED) {
-      const b = balances(ctx.db, row.user_id, Number(row.start_date.slice(0, 4))).find((x) => x.id === row.category_id);
-      if (b && b.used + row.days > b.allowed + 1e-9) {
-        throw conflict(`Approving would exceed the ${row.category_name} allowance (${formatDays(b.used)} of ${b.allowed} days used).`);
-      }
-    }
     const now = localDateTime(ctx.clock.now());
-    const changed = sql(ctx.db, `UPDATE leave_applications SET status = ?, decided_by = ?, decided_at = ?, comment = ?
-        WHERE id = ? AND status = 0`).run(status, admin.id, now, comment, appId);
-    if (changed.changes !== 1) throw conflict('This application was decided meanwhile.');
+    // The applicant's applications are decided one at a time, so that two approvals at once
+    // (on two instances) cannot both fit in what is left of the allowance.
+    await ctx.db.transaction(async (tx) => {
+      await tx.lock(LEAVE_LOCK, row.user_id);
+      if (status === LEAVE_APPROVED) {
+        const b = (await balances(tx, row.user_id, Number(row.start_date.slice(0, 4)))).find((x) => x.id === row.category_id);
+        if (b && b.used + row.days > b.allowed + 1e-9) {
+          throw conflict(`Approving would exceed the ${row.category_name} allowance (${formatDays(b.used)} of ${b.allowed} days used).`);
+        }
+      }
+      const changed = await tx.run(`UPDATE leave_applications SET status = ?, decided_by = ?, decided_at = ?, comment = ?
+          WHERE id = ? AND status = 0`, status, admin.id, now, comment, appId);
+      if (changed.changes !== 1) throw conflict('This application was decided meanwhile.');
+    });
 
     const word = status === LEAVE_APPROVED ? 'approved' : 'rejected';
     const span = row.start_date === row.end_date ? displayDate(row.start_date) : `${displayDate(row.start_date)} to ${displayDate(row.end_date)}`;
-    ctx.push.notify(row.user_id, {
+    await ctx.push.notify(row.user_id, {
       title: `Leave ${word}`,
       body: `Your ${row.category_name} for ${span} was ${word}.${comment ? ` ${comment}` : ''}`,
       data: { type: 'leave_status', leave_application_id: String(appId), application_status: statusText },
     });
-    const updated = sql(ctx.db, `${LEAVE_SELECT} WHERE a.id = ?`).get(appId) as unknown as LeaveRow;
+    const updated = (await ctx.db.get(`${LEAVE_SELECT} WHERE a.id = ?`, appId)) as unknown as LeaveRow;
     return ok(leaveRecord(req, ctx, updated), `Leave application ${word}.`);
   });
 
@@ -242,33 +250,39 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const year = Number(start.slice(0, 4));
     const categoryId = /^\d{1,12}$/.test(categoryText) ? Number(categoryText) : NaN;
-    const balance = balances(ctx.db, user.id, year).find((b) => b.id === categoryId);
-    if (!balance) throw badInput('Unknown leave category.');
+    // One application of a user at a time is checked and stored, so that two sent at once (on two
+    // instances) cannot both pass the overlap and allowance checks.
+    const { appId, balance } = await ctx.db.transaction(async (tx) => {
+      await tx.lock(LEAVE_LOCK, user.id);
+      const balance = (await balances(tx, user.id, year)).find((b) => b.id === categoryId);
+      if (!balance) throw badInput('Unknown leave category.');
 
-    const workdays = workingDaysBetween(ctx.db, start, end);
-    if (workdays === 0) throw badInput('The chosen dates are all days off; no leave is needed.');
-    const days = duration === 'hours' ? hoursLeaveDays(startHour!, endHour!) : workdays;
+      const workdays = await workingDaysBetween(tx, start, end);
+      if (workdays === 0) throw badInput('The chosen dates are all days off; no leave is needed.');
+      const days = duration === 'hours' ? hoursLeaveDays(startHour!, endHour!) : workdays;
 
-    const overlap = sql(ctx.db, `SELECT start_date FROM leave_applications
-        WHERE user_id = ? AND status IN (0, 2) AND start_date <= ? AND end_date >= ? LIMIT 1`).get(user.id, end, start) as { start_date: string } | undefined;
-    if (overlap) throw conflict(`You already have leave applied for on these dates (from ${overlap.start_date}).`);
+      const overlap = await tx.get<{ start_date: string }>(`SELECT start_date FROM leave_applications
+          WHERE user_id = ? AND status IN (0, 2) AND start_date <= ? AND end_date >= ? LIMIT 1`, user.id, end, start);
+      if (overlap) throw conflict(`You already have leave applied for on these dates (from ${overlap.start_date}).`);
 
-    const left = balance.allowed - balance.used - balance.pending;
-    if (days > left + 1e-9) {
-      throw badInput(`Not enough ${balance.name} left: ${formatDays(Math.max(0, left))} of ${balance.allowed} days remain (including pending), ${formatDays(days)} requested.`);
-    }
+      const left = balance.allowed - balance.used - balance.pending;
+      if (days > left + 1e-9) {
+        throw badInput(`Not enough ${balance.name} left: ${formatDays(Math.max(0, left))} of ${balance.allowed} days remain (including pending), ${formatDays(days)} requested.`);
+      }
 
-    const attachment = form.file ? ctx.uploads.save('leave', form.file.bytes, form.file.ext) : null;
-    const now = localDateTime(ctx.clock.now());
-    const appId = transaction(ctx.db, () => Number(sql(ctx.db, `INSERT INTO leave_applications
-        (user_id, category_id, duration, start_date, end_date, start_hour, end_hour, days, reason, attachment_file, attachment_name, status, applied_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(user.id, categoryId, duration, start, end, startHour, endHour, days, reason,
-      attachment, form.file?.label ?? null, now).lastInsertRowid));
-    const row = sql(ctx.db, `${LEAVE_SELECT} WHERE a.id = ?`).get(appId) as unknown as LeaveRow;
+      const attachment = form.file ? ctx.uploads.save('leave', form.file.bytes, form.file.ext) : null;
+      const now = localDateTime(ctx.clock.now());
+      const inserted = await tx.get<{ id: number }>(`INSERT INTO leave_applications
+          (user_id, category_id, duration, start_date, end_date, start_hour, end_hour, days, reason, attachment_file, attachment_name, status, applied_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`, user.id, categoryId, duration, start, end, startHour, endHour, days, reason,
+      attachment, form.file?.label ?? null, now);
+      return { appId: inserted!.id, balance };
+    });
+    const row = (await ctx.db.get(`${LEAVE_SELECT} WHERE a.id = ?`, appId)) as unknown as LeaveRow;
 
     const who = row.fullname ?? user.username;
-    for (const approver of approversOf(ctx.db, user.id)) {
-      ctx.push.notify(approver, {
+    for (const approver of await approversOf(ctx.db, user.id)) {
+      await ctx.push.notify(approver, {
         title: 'New leave application',
         body: `${who} applied for ${balance.name}: ${durationWording(row)} from ${displayDate(start)}.`,
         data: { type: 'leave_applied', leave_application_id: String(appId) },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireSelf } from '../context.ts';
-import { type Db, sql } from '../db.ts';
+import type { Queries } from '../db.ts';
 import { badInput, notFound, ok } from '../http.ts';
 import { type Day, countDays, employeeDays, holidaysBetween, isWorkingDay } from '../attendance.ts';
 import { dateKey, daysInMonth, displayDate, localDate, monthKey, monthTitle, parseMonth } from '../calendar.ts';
@@ -55,14 +55,14 @@ export interface Payslip {
 const pluralDays = (n: number) => `${formatDays(n)} day${n === 1 ? '' : 's'}`;
 
 /** The payslip of one employee and month, from pay components, attendance, leave and fines. */
-export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: number, month: number, now: Date): Payslip {
+export async function computePayslip(db: Queries, userId: number, emp: EmployeeRow, year: number, month: number, now: Date): Promise<Payslip> {
   const first = dateKey(year, month, 1);
   const last = dateKey(year, month, daysInMonth(year, month));
-  const days: Day[] = employeeDays(db, userId, emp.joining_date, first, last, now);
+  const days: Day[] = await employeeDays(db, userId, emp.joining_date, first, last, now);
   const counts = countDays(days);
 
   // Working days of the calendar, whether or not the employee had joined.
-  const holidays = holidaysBetween(db, first, last);
+  const holidays = await holidaysBetween(db, first, last);
   const working = days.filter((d) => isWorkingDay(d.date, holidays));
   const workingDays = working.length;
   const beforeJoining = working.filter((d) => d.date < emp.joining_date).length;
@@ -73,8 +73,7 @@ export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: n
   const overtimePay = Math.round((overtimeMinutes / 60) * hourRate * OVERTIME_RATE);
   const unpaidDays = days.reduce((s, d) => s + d.unpaidLeave, 0);
 
-  const components = sql(db, 'SELECT kind, label, amount FROM pay_components WHERE user_id = ? ORDER BY kind, position, id')
-    .all(userId) as { kind: string; label: string; amount: number }[];
+  const components = (await db.all('SELECT kind, label, amount FROM pay_components WHERE user_id = ? ORDER BY kind, position, id', userId)) as { kind: string; label: string; amount: number }[];
   const ledger = (c: { label: string; amount: number }): Line => ({ label: c.label, value: c.amount.toFixed(2) });
   const allowances: Line[] = components.filter((c) => c.kind === 'allowance').map(ledger);
   if (overtimePay > 0) allowances.push({ label: 'Overtime', value: overtimePay });
@@ -83,8 +82,7 @@ export function computePayslip(db: Db, userId: number, emp: EmployeeRow, year: n
   if (beforeJoining > 0) deductions.push({ label: `Before joining (${pluralDays(beforeJoining)})`, value: Math.round(dayRate * beforeJoining) });
   if (counts.absent > 0) deductions.push({ label: `Absence (${pluralDays(counts.absent)})`, value: Math.round(dayRate * counts.absent) });
   if (unpaidDays > 0) deductions.push({ label: `Unpaid leave (${pluralDays(unpaidDays)})`, value: Math.round(dayRate * unpaidDays) });
-  const fines = sql(db, 'SELECT fine_date, amount_cents, reason FROM fines WHERE user_id = ? AND payment_month = ? ORDER BY fine_date, id')
-    .all(userId, monthKey(year, month)) as { fine_date: string; amount_cents: number; reason: string }[];
+  const fines = (await db.all('SELECT fine_date, amount_cents, reason FROM fines WHERE user_id = ? AND payment_month = ? ORDER BY fine_date, id', userId, monthKey(year, month))) as { fine_date: string; amount_cents: number; reason: string }[];
   for (const f of fines) {
     deductions.push({ label: `Fine ${displayDate(f.fine_date)}${f.reason ? `: ${f.reason}` : ''}`, value: f.amount_cents / 100 });
   }
@@ -134,12 +132,12 @@ export function payslipRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (month < PAYROLL_START_MONTH) return none(`Payslips start with ${monthTitle(...ym(PAYROLL_START_MONTH))}.`);
     if (month > current) return none('There is no payslip for a month that has not begun.');
 
-    const emp = sql(ctx.db, `SELECT e.fullname, e.designation, d.name AS department, e.joining_date, e.employment_id,
+    const emp = (await ctx.db.get(`SELECT e.fullname, e.designation, d.name AS department, e.joining_date, e.employment_id,
           e.salary_grade, e.basic_salary
-        FROM employees e JOIN departments d ON d.id = e.department_id WHERE e.user_id = ?`).get(user.id) as EmployeeRow | undefined;
+        FROM employees e JOIN departments d ON d.id = e.department_id WHERE e.user_id = ?`, user.id)) as EmployeeRow | undefined;
     if (!emp) throw notFound('Only employees have payslips.');
     if (month < emp.joining_date.slice(0, 7)) return none(`There is no payslip before joining (${emp.joining_date}).`);
-    return ok(computePayslip(ctx.db, user.id, emp, m.year, m.month, now));
+    return ok(await computePayslip(ctx.db, user.id, emp, m.year, m.month, now));
   });
 }
 

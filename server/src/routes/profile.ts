@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { fileUrl, requireSelf } from '../context.ts';
-import { sql } from '../db.ts';
 import { ok } from '../http.ts';
 
 interface ProfileRow {
@@ -28,11 +27,11 @@ interface ProfileRow {
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { userId: string } }>('/api/get_profile/:userId', { config: { auth: 'user' } }, async (req) => {
     const user = requireSelf(req, req.params.userId, 'user id');
-    const r = sql(ctx.db, `SELECT u.id, u.username, u.email, e.fullname, e.employment_id, e.phone, e.mobile, e.skype,
+    const r = (await ctx.db.get(`SELECT u.id, u.username, u.email, e.fullname, e.employment_id, e.phone, e.mobile, e.skype,
           e.avatar_file, e.joining_date, e.date_of_birth, e.gender, e.marital_status, e.father_name, e.mother_name,
           e.present_address, e.designation, d.name AS department
         FROM users u LEFT JOIN employees e ON e.user_id = u.id LEFT JOIN departments d ON d.id = e.department_id
-        WHERE u.id = ?`).get(user.id) as unknown as ProfileRow;
+        WHERE u.id = ?`, user.id)) as unknown as ProfileRow;
     // The app refuses a profile in which any of these is not a JSON string.
     return ok({
       userid: String(r.id),

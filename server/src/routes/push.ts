@@ -18,7 +18,11 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
       reply.hijack();
-      ctx.push.subscribe(user.id, reply.raw, headers, resumeText === '' ? null : Number(resumeText));
+      // The stream is open by now: a failure to read the missed messages can only end it.
+      await ctx.push.subscribe(user.id, reply.raw, headers, resumeText === '' ? null : Number(resumeText)).catch((err: unknown) => {
+        req.log.error(err);
+        reply.raw.end();
+      });
     },
   );
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { fileUrl, requireSelf } from '../context.ts';
-import { sql } from '../db.ts';
 import { latitude, longitude, ok, text } from '../http.ts';
 import { localDateTime } from '../calendar.ts';
 import { addressOf } from '../places.ts';
@@ -32,10 +31,10 @@ export function snapshotRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = text(f, 'address', { max: 300 }) || addressOf(lat, long);
     const photo = form.file ? ctx.uploads.save('snapshots', form.file.bytes, form.file.ext) : null;
     const created = localDateTime(ctx.clock.now());
-    const r = sql(ctx.db, `INSERT INTO location_snapshots (user_id, lat, long, address, remark, photo_file, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`).run(user.id, lat, long, address, remark, photo, created);
+    const r = (await ctx.db.get<{ id: number }>(`INSERT INTO location_snapshots (user_id, lat, long, address, remark, photo_file, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`, user.id, lat, long, address, remark, photo, created));
     return ok({
-      snapshot_id: String(r.lastInsertRowid),
+      snapshot_id: String(r!.id),
       user_id: String(user.id),
       latitude: String(lat),
       longitude: String(long),
@@ -47,10 +46,10 @@ export function snapshotRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/location_snapshots', { config: { auth: 'admin' } }, async (req) => {
-    const rows = sql(ctx.db, `SELECT s.id, s.user_id, e.fullname AS employee_name, u.username, s.lat, s.long, s.address,
+    const rows = (await ctx.db.all(`SELECT s.id, s.user_id, e.fullname AS employee_name, u.username, s.lat, s.long, s.address,
           s.remark, s.photo_file, s.created_at
         FROM location_snapshots s JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = s.user_id
-        ORDER BY s.created_at DESC, s.id DESC`).all() as unknown as SnapshotRow[];
+        ORDER BY s.created_at DESC, s.id DESC`)) as unknown as SnapshotRow[];
     return ok(rows.map((r) => ({
       snapshot_id: String(r.id),
       user_id: String(r.user_id),

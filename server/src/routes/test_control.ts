@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { sql } from '../db.ts';
 import { fieldsOf, HttpError, ok, text } from '../http.ts';
 import type { SeedSummary } from '../seed.ts';
 
@@ -41,7 +40,7 @@ export function testControlRoutes(api: FastifyInstance, ctx: Ctx, clock: Clock, 
     const raw = f.data;
     const data: Record<string, string> = {};
     if (raw && typeof raw === 'object' && !Array.isArray(raw)) for (const [k, v] of Object.entries(raw)) data[k] = String(v);
-    if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'No such user.');
-    return ok(ctx.push.notify(userId, { title, body, data }), 'Message sent.');
+    if (!(await ctx.db.get('SELECT 1 FROM users WHERE id = ?', userId))) throw new HttpError(404, 'No such user.');
+    return ok(await ctx.push.notify(userId, { title, body, data }), 'Message sent.');
   });
 }

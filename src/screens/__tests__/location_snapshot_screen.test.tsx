@@ -6,8 +6,7 @@ import { localeController } from '../../l10n/locale_controller';
 import { AppFrame, RootNavigator } from '../../main';
 import type { Placemark } from '../../platform/geocoder';
 import type { PickedImage } from '../../platform/image_picker';
-import { preferences } from '../../platform/preferences';
-import { eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../test/async';
+import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../test/async';
 import { json, useLoopbackBackend } from '../../test/backend';
 import { captureDebugLog } from '../../test/debug_log';
 import { geocoderState, imagePickerState, locationState, mapState } from '../../test/fakes';
@@ -266,14 +265,14 @@ describe('the request', () => {
 
   it("takes the user id from the session at the moment of sending, not the one handed over", async () => {
     await renderSnapshot({ handedUserId: '' });
-    await preferences.setString('user_id', '42');
+    await changeSessionUser('42');
     await submitConfirmed();
     await eventually(() => expect(savedRequests()).toHaveLength(1));
     expect(multipartParts(savedRequests()[0]!)[0]).toEqual({ name: 'userid', value: '42' });
   });
 
   it('refuses to send without a user id in the session', async () => {
-    await preferences.setString('user_id', '');
+    await changeSessionUser('');
     await renderSnapshot({ handedUserId: '5' });
     await submitConfirmed();
     await settle();
