@@ -95,8 +95,11 @@ describe('the launch screen', () => {
         await page.addInitScript(() => {
           const w = window as unknown as { __handOver: Promise<{ splashInApp: boolean; facesReady: boolean }> };
           w.__handOver = new Promise((resolve) => {
+            // The page's launch screen is parsed in first, and its going is what is watched.
+            let parsed = false;
             new MutationObserver((_records, observer) => {
-              if (document.getElementById('launch') || !document.body) return;
+              if (document.getElementById('launch')) parsed = true;
+              if (!parsed || document.getElementById('launch')) return;
               observer.disconnect();
               resolve({
                 splashInApp: (document.getElementById('root')?.textContent ?? '').includes('KEVRA'),
