@@ -6,6 +6,32 @@
 // script needs it before any of that code is there.
 import 'expo/build/async-require';
 
-import('../app_entry').catch(() => {
-  document.getElementById('launch')?.classList.add('failed');
-});
+/** The launch screen's two faces, as the page declares them. */
+const LAUNCH_TEXTS: ReadonlyArray<[font: string, text: string]> = [
+  ['700 32px Poppins_700Bold', 'KEVRA'],
+  ['400 13px Poppins_400Regular', 'Human Resource Management'],
+];
+
+/**
+ * Resolves once the launch screen has been painted in its faces. The app's code runs as one long
+ * task: started earlier, it would hold that frame back until it is done.
+ */
+function launchScreenPainted(): Promise<void> {
+  const faces = Promise.all(LAUNCH_TEXTS.map(([font, text]) => document.fonts.load(font, text))).catch(() => undefined);
+  return faces.then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      }),
+  );
+}
+
+void launchScreenPainted()
+  .then(() => import('../app_entry'))
+  .catch(() => {
+    document.getElementById('launch')?.classList.add('failed');
+  });
