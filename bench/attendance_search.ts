@@ -233,8 +233,19 @@ async function keystroke(page: Page, key: string, wanted: Expected): Promise<num
   return ms;
 }
 
-/** Frame intervals while the list is scrolled by the wheel, a screen at a time. */
-async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFrames: number; frames: number }> {
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** The main thread's task time so far (ms), as the page's own metrics count it. */
+async function taskTime(cdp: Cdp): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * Frame intervals while the list is scrolled by the wheel, a screen at a time, and the share of
+ * that time the main thread was busy (what is left for input).
+ */
+async function scrollFrames(page: Page, cdp: Cdp): Promise<{ intervals: number[]; blankFrames: number; frames: number; busyShare: number }> {
   const list = page.getByTestId('attendance-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -256,6 +267,8 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
     };
     requestAnimationFrame(tick);
   });
+  const busyBefore = await taskTime(cdp);
+  const started = performance.now();
   for (let i = 0; i < 120; i++) {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(16);
@@ -265,8 +278,9 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
     f.run = false;
     return { times: f.times, blank: f.blank };
   });
+  const busyShare = (await taskTime(cdp) - busyBefore) / (performance.now() - started);
   const intervals = result.times.slice(1).map((t, i) => t - result.times[i]!);
-  return { intervals, blankFrames: result.blank, frames: result.times.length };
+  return { intervals, blankFrames: result.blank, frames: result.times.length, busyShare };
 }
 
 const dir = mkdtempSync(join(ROOT, 'tmp', 'bench-attendance-'));
@@ -305,6 +319,7 @@ try {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await cdp.send('Performance.enable');
 
     // Each keystroke, and whether it changed the list.
     const keys: Array<{ settled: number; changed: boolean }> = [];
@@ -326,7 +341,7 @@ try {
     });
     const latencies = keyPressLatencies(tracePath);
     if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
-    const scroll = await scrollFrames(page);
+    const scroll = await scrollFrames(page, cdp);
     const inPlace = await plainInputOnPage(browser, page, 'in-place', join(dir, 'plain-in-place.json'));
     const outside = await plainInputOnPage(browser, page, 'outside', join(dir, 'plain-outside.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -347,7 +362,8 @@ try {
     line(`a bare page with one input, key to painted frame`, bare);
     console.log(
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
-        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}`,
+        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}, ` +
+        `main thread busy ${Math.round(scroll.busyShare * 100)} %`,
     );
     // The same figures for `npm run bench`: a keystroke answers within one frame.
     const spread = (values: number[]) => `p90 ${f(percentile(values, 90))}, max ${f(Math.max(...values))}; ${values.length} keys`;
@@ -368,7 +384,10 @@ try {
       figure('attendance', 'login user-name field, key to painted frame', median(loginField), 'ms', null, { detail: spread(loginField) }),
       figure('attendance', 'bare page with one input, key to painted frame', median(bare), 'ms', null, { detail: spread(bare) }),
       figure('attendance', 'wheel scrolling, frame interval', median(scroll.intervals), 'ms', null, {
-        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle`,
+        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle; main thread busy ${Math.round(scroll.busyShare * 100)} %`,
+      }),
+      figure('attendance', 'wheel scrolling, main thread busy', Math.round(scroll.busyShare * 100), '%', null, {
+        detail: 'task time over the wall time of the scroll, at the same slowdown',
       }),
     ]);
   } finally {
