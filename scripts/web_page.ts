@@ -127,7 +127,7 @@ export function finishPage(dir: string, html: string, baseUrl: string, facesSour
 
   const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('the page has no entry script');
-  const chunks = chunksOf(readFileSync(join(dir, entry), 'utf8'));
+  const chunks = chunksOf(readFileSync(join(dir, entry), 'utf8')).filter((chunk) => chunk !== entry);
   for (const chunk of chunks) preloads.push(`<link rel="preload" href="${chunk}" as="script">`);
 
   const inlineStyles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);

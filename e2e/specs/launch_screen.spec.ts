@@ -121,10 +121,11 @@ describe('the launch screen', () => {
     }
     assert.ok(app, "the app's splash was never on screen long enough for a shot");
     if (shots) await import('node:fs').then((fs) => fs.writeFileSync(`${shots}/launch-app.png`, app!));
-    const difference = await compare(browser(), alone.shot, app, 24);
-    // Text edges may be smoothed a shade differently; anything more is a jump.
+    const difference = await compare(browser(), alone.shot, app, 8);
+    // The same engine draws the same picture alike; a few text edges smoothed a shade differently
+    // at most. A letter spacing one pixel off already changes some 700 pixels.
     assert.ok(
-      difference.pixels <= difference.total * 0.002,
+      difference.pixels <= 50,
       `the app's splash differs from the page's in ${difference.pixels} of ${difference.total} pixels (largest ${difference.largest})`,
     );
   });
