@@ -25,6 +25,7 @@ import { fineRoutes } from './routes/fines.ts';
 import { payslipRoutes } from './routes/payslip.ts';
 import { pushRoutes } from './routes/push.ts';
 import { registerCompression, serveWebApp, type WebApp } from './web.ts';
+import { installReplyLanguage } from './reply_language.ts';
 
 export interface AppOptions {
   /**
@@ -119,7 +120,6 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     maxAge: 600,
   });
   await app.register(formbody);
-  await registerCompression(app);
   await app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   // Bodies without a known type (a form sent without its header) are read as text and parsed as a form.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -139,6 +139,9 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  installReplyLanguage(app);
+  // After the replies' own hooks: what goes out compressed is their final text.
+  await registerCompression(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     let status = err.statusCode ?? 500;

@@ -125,6 +125,16 @@ describe('serving the web build', () => {
     const packed = await raw(path, { ...auth, 'Accept-Encoding': 'br' });
     assert.equal(packed.headers['content-encoding'], 'br');
     assert.deepEqual(JSON.parse(brotliDecompressSync(packed.body).toString()), JSON.parse(plain.body.toString()));
+    // Compressed is the reply as it finally goes out, in the language asked for.
+    const staff = await t.signIn('staff', 'staff1234');
+    const leaves = `${t.base}/api/my_leaves/${staff.userId}`;
+    const staffAuth = { Authorization: `Bearer ${staff.token}`, Accept: 'application/json' };
+    const english = await raw(leaves, staffAuth);
+    const myanmar = await raw(leaves, { ...staffAuth, 'Accept-Language': 'my' });
+    const myanmarPacked = await raw(leaves, { ...staffAuth, 'Accept-Language': 'my', 'Accept-Encoding': 'gzip' });
+    assert.notEqual(myanmar.body.toString(), english.body.toString());
+    assert.equal(myanmarPacked.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(myanmarPacked.body).toString(), myanmar.body.toString());
   });
 
   it('says so when the web app has not been built', async () => {

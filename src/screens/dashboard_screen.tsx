@@ -34,8 +34,8 @@ const TEXTS = {
   dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],
   clockedIn: ['Clocked in • ', 'အချိန်မှတ်သွင်းပြီး • '],
   logout: DRAWER_TEXTS.logout,
-  logoutQuestion: ['Are you sure you want to logout?', 'အကောင့းမှတွက်ရန် သေချာပါသလား'],
-  cancel: ['Cancel', 'ပယ်ဖ်က်ရန်'],
+  logoutQuestion: ['Are you sure you want to logout?', 'အကောင့်မှ ထွက်ရန် သေချာပါသလား'],
+  cancel: ['Cancel', 'ပယ်ဖျက်ရန်'],
   user: ['User', 'User'],
   u: ['U', 'U'],
   // The names of the icon buttons and the scrim, for screen readers.

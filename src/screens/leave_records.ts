@@ -13,7 +13,7 @@ import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } fr
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
+export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
 export const DEFAULT_DURATION: TextPair = ['Single Day', 'တစ်ရက်'];
 
 export { idText, scalarText };

@@ -367,12 +367,12 @@ describe('the reply', () => {
 describe('in Myanmar', () => {
   it('shows the texts of the language', async () => {
     await renderSnapshot({ language: 'my' });
-    for (const text of ['တည္နေရာစနက္ပ်ရြစာူ', 'လက်ရှိတည္နေရာ', 'မှတ်စျက်', 'လိပ်စာရှိမပါ', 'ဖိုတ်ထည့်ရန်', 'တည္နေရာစနက္ပ်ရြစာူစတင်ရန်']) {
+    for (const text of ['တည်နေရာမှတ်တမ်း', 'လက်ရှိတည်နေရာ', 'မှတ်ချက်', 'လိပ်စာ မတွေ့ပါ', 'ဓာတ်ပုံထည့်ရန်', 'တည်နေရာမှတ်တမ်း တင်ရန်']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    // "Snapshot Image" and "No image selected" read the same.
-    expect(screen.getAllByText('ပုံရှိမပါ')).toHaveLength(2);
-    expect(screen.getByText('လက်တဆွား: 16.8409')).toBeOnTheScreen();
-    expect(mapProps().markerTitle).toBe('သင့ရှိသဲ္တည္နေရာ');
+    expect(screen.getByText('မှတ်တမ်းဓာတ်ပုံ')).toBeOnTheScreen();
+    expect(screen.getByText('ပုံ မရွေးရသေးပါ')).toBeOnTheScreen();
+    expect(screen.getByText('လတ္တီကျု: 16.8409')).toBeOnTheScreen();
+    expect(mapProps().markerTitle).toBe('သင်ရှိနေသည့်နေရာ');
   });
 });

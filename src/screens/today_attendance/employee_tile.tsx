@@ -22,7 +22,7 @@ import type { AttendanceEmployee } from './records';
 const TEXTS = {
   present: ['Present', 'ရှိ'],
   absent: ['Absent', 'မရှိ'],
-  notArrived: ['Not Arrived', 'မဆိုဆေးသေး'],
+  notArrived: ['Not Arrived', 'မရောက်သေး'],
   // Read out for an avatar whose picture could not be loaded.
   pictureFailed: ['Picture could not be loaded', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ'],
 } as const satisfies Record<string, TextPair>;
