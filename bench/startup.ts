@@ -119,7 +119,9 @@ const PROBE = (texts: string[]) => {
     return document.fonts.check(`${style.fontWeight} ${style.fontSize} ${family}`, text);
   };
   let watching = false;
-  const check = () => {
+  // `inFrame`: called from a frame callback, whose frame is painted next (with the face that has
+  // just been seen loaded), so a task posted now runs after that frame's paint.
+  const check = (inFrame: boolean) => {
     const content = document.body?.textContent ?? '';
     let waiting = false;
     for (const text of texts) {
@@ -130,7 +132,7 @@ const PROBE = (texts: string[]) => {
       }
       const seen = { inDocument: performance.now(), painted: null as number | null };
       found[text] = seen;
-      requestAnimationFrame(() => {
+      const afterPaint = () => {
         // A task posted from the frame runs once that frame has been painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -141,18 +143,20 @@ const PROBE = (texts: string[]) => {
           }
         };
         channel.port2.postMessage(null);
-      });
+      };
+      if (inFrame) afterPaint();
+      else requestAnimationFrame(afterPaint);
     }
     // Faces arrive without a change of the document: look again at every frame until they have.
     if (waiting && !watching) {
       watching = true;
       requestAnimationFrame(() => {
         watching = false;
-        check();
+        check(true);
       });
     }
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
