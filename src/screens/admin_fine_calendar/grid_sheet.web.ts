@@ -28,7 +28,7 @@ const PLUS_WIDTH = 1.5;
 /** The class names of the grid's row elements. */
 export const GRID_CLASS = {
   row: 'fg-row',
-  employee: 'fg-employee',
+  nameRow: 'fg-name-row',
   avatar: 'fg-avatar',
   picture: 'fg-picture',
   initial: 'fg-initial',
@@ -63,7 +63,8 @@ const C = GRID_CLASS;
 const RULES = [
   `.${C.row} { position: absolute; left: 0; right: 0; top: 0; height: ${ROW_HEIGHT}px; box-sizing: border-box; ` +
     `border-bottom: 1px solid ${DIVIDER_GREY}; display: flex; flex-direction: row; align-items: flex-start; }`,
-  `.${C.employee} { ${BOX_BASE} width: ${EMPLOYEE_WIDTH}px; height: ${CONTENT_HEIGHT}px; padding: 0 10px; ` +
+  `.${C.nameRow} { position: absolute; left: 0; top: 0; width: ${EMPLOYEE_WIDTH}px; height: ${ROW_HEIGHT}px; box-sizing: border-box; ` +
+    `border-bottom: 1px solid ${DIVIDER_GREY}; padding: 0 10px; ` +
     'display: flex; flex-direction: row; align-items: center; gap: 8px; }',
   `.${C.avatar} { ${BOX_BASE} ${CENTRED} width: 36px; height: 36px; border-radius: 18px; ` +
     `background-color: ${LIGHT_LILAC}; }`,
