@@ -13,7 +13,7 @@ installGridSheet();
  * One employee's days and total, in the part of the grid that scrolls sideways. Only the row is
  * placed; the days and the total stand in its flow, moved to their places by their margins. The
  * browser keeps a paint layer for each placed box and goes through all of them whenever anything
- * is painted again, so a row has one.
+ * is painted again, so the days of a row have one.
  */
 export const FineRow = memo(function FineRow(props: FineRowProps) {
   const { index, employee, dayNumbers, days, typeface } = props;
