@@ -124,6 +124,53 @@ async function expectNamesWithTheirRows(page: Page, state: string) {
   return rows;
 }
 
+/**
+ * The header row stands at the top of the page's view, is what a person sees there, and each day
+ * drawn in it stands over the same day's cells of the rows in view.
+ */
+async function expectHeaderAtTopOverItsDays(page: Page, state: string) {
+  const seen = await page.evaluate(() => {
+    const pageBox = document.querySelector('[data-testid="fine-page"]')!.getBoundingClientRect();
+    const sticky = document.querySelector<HTMLElement>('[data-testid="fine-grid-sticky-header"]')!;
+    // The header lets touches through to the days beneath; to find what is seen, it takes them here.
+    const parts = [sticky, ...sticky.querySelectorAll<HTMLElement>('*')];
+    for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
+    const header = sticky.getBoundingClientRect();
+    const days = document.querySelector('[data-testid="fine-grid"]')!.getBoundingClientRect();
+    const dayHeads = [...document.querySelectorAll<HTMLElement>('[data-testid^="fine-day-"]')].map((head) => {
+      const box = head.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, days.left + 1), days.right - 1);
+      const hit = document.elementFromPoint(x, box.top + box.height / 2);
+      return { day: Number(head.dataset.testid!.slice('fine-day-'.length)), middle: box.left + box.width / 2, inView: box.right > days.left && box.left < days.right, seen: hit !== null && head.contains(hit) };
+    });
+    // Each drawn cell of the rows in view, by its day.
+    const cells = [...document.querySelectorAll<HTMLElement>('[data-testid^="fine-row-"] button[aria-label]')]
+      .map((button) => {
+        const date = / on (\d{4})-(\d{2})-(\d{2})/.exec(button.getAttribute('aria-label')!);
+        // A button stands at its day's middle.
+        const box = button.getBoundingClientRect();
+        return { day: date ? Number(date[3]) : NaN, middle: box.left + box.width / 2, top: box.top, bottom: box.bottom };
+      })
+      .filter((c) => c.top >= header.bottom && c.bottom <= pageBox.bottom);
+    const employee = [...document.querySelectorAll('[data-testid="fine-grid-sticky-header"] *')].find((e) => e.textContent === 'Employee')!;
+    const employeeBox = employee.getBoundingClientRect();
+    const employeeHit = document.elementFromPoint(employeeBox.left + 2, employeeBox.top + employeeBox.height / 2);
+    for (const part of parts) part.style.removeProperty('pointer-events');
+    return { pageTop: pageBox.top, headerTop: header.top, dayHeads, cells, employeeSeen: employeeHit !== null && employee.contains(employeeHit) };
+  });
+  assert.ok(Math.abs(seen.headerTop - seen.pageTop) < 1, `${state}: the header stands at the view's top (${seen.headerTop} against ${seen.pageTop})`);
+  assert.ok(seen.employeeSeen, `${state}: "Employee" is seen in the header`);
+  const inView = seen.dayHeads.filter((h) => h.inView);
+  assert.ok(inView.length >= 3, `${state}: several days in the header's view (${inView.length})`);
+  for (const head of inView) assert.ok(head.seen, `${state}: day ${head.day} is seen in the header`);
+  assert.ok(seen.cells.length >= 3, `${state}: cells of several rows below the header (${seen.cells.length})`);
+  for (const cell of seen.cells) {
+    const head = seen.dayHeads.find((h) => h.day === cell.day);
+    assert.ok(head, `${state}: day ${cell.day} of a row in view is drawn in the header`);
+    assert.ok(Math.abs(head.middle - cell.middle) < 0.5, `${state}: day ${cell.day}'s header stands over its cells (${head.middle} against ${cell.middle})`);
+  }
+}
+
 describe('the fine calendar', () => {
   const browser = useBrowserSuite({ before, after, beforeEach });
 
@@ -305,10 +352,19 @@ describe('the fine calendar', () => {
       await expectAccessible(page, `the fine calendar scrolled sideways (${language})`);
       await shot(page, `fines-pinned-scrolled-${language}`);
 
-      // Down the page as well: names and days stay paired in rows drawn afresh.
+      // Down the page as well: names and days stay paired in rows drawn afresh, under the header
+      // row, which stays at the view's top over its days.
       await page.getByTestId('fine-page').evaluate((box) => { box.scrollTop += 78 * 6; });
       await page.waitForTimeout(300);
       await expectNamesWithTheirRows(page, `${language}, scrolled down and sideways`);
+      await expectHeaderAtTopOverItsDays(page, `${language}, scrolled down`);
+      await shot(page, `fines-header-down-${language}`);
+      // Sideways again, the header's days follow the cells.
+      await scrollDaysTo(page, 58 * 4);
+      await page.waitForTimeout(100);
+      await expectHeaderAtTopOverItsDays(page, `${language}, scrolled down, then sideways`);
+      await expectAccessible(page, `the fine calendar scrolled down with its header on top (${language})`);
+      await shot(page, `fines-header-down-sideways-${language}`);
     }
     assert.deepEqual(errors, []);
   });

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -123,7 +123,7 @@ function FineBody({ fines }: { fines: ReturnType<typeof useFineCalendar> }) {
     );
   }
   return (
-    <ScrollView
+    <Animated.ScrollView
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       onScroll={fines.onPageScroll}
@@ -140,7 +140,7 @@ function FineBody({ fines }: { fines: ReturnType<typeof useFineCalendar> }) {
         onPickMonth={fines.pickMonth}
       />
       {month}
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

@@ -1,9 +1,10 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Animated,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -54,6 +55,8 @@ export interface PageViewport {
 
 export interface ViewportStore {
   get(): PageViewport;
+  /** The page's vertical offset, driven by the page's scroll on the native side: the header follows it there. */
+  scrollYValue: Animated.Value;
   set(change: Partial<PageViewport>): void;
   subscribe(listener: () => void): () => void;
 }
@@ -63,6 +66,7 @@ export function createViewportStore(initial: PageViewport): ViewportStore {
   const listeners = new Set<() => void>();
   return {
     get: () => state,
+    scrollYValue: new Animated.Value(initial.scrollY),
     set(change) {
       state = { ...state, ...change };
       for (const listener of listeners) listener();
@@ -134,43 +138,118 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     return list;
   }, [firstDay, endDay]);
 
+  // The days' offset drives the header's days on the native side, without a render per scroll.
+  const [scrollXValue] = useState(() => new Animated.Value(0));
+  const onDaysScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollXValue } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: onScroll,
+      }),
+    [scrollXValue, onScroll],
+  );
+
   return (
-    <View style={styles.frame} aria-busy={busy}>
-      <View style={[styles.pinned, { height }, styles.contained]} testID="fine-grid-names">
-        <View style={[styles.employeeHeader, styles.headerCell]}>
-          <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
+    <View aria-busy={busy}>
+      <StickyHeader
+        viewport={viewport}
+        scrollX={scrollXValue}
+        travel={employees.length * ROW_HEIGHT}
+        month={month}
+        dayNumbers={dayNumbers}
+        days={days}
+        width={width}
+        typeface={typeface}
+      />
+      {/* The header stands over the top band of the columns below it, which keep their places. */}
+      <View style={styles.frame}>
+        <View style={[styles.pinned, { height }, styles.contained]} testID="fine-grid-names">
+          <GridNames viewport={viewport} employees={employees} typeface={typeface} />
         </View>
-        <GridNames viewport={viewport} employees={employees} typeface={typeface} />
+        <Animated.ScrollView
+          horizontal
+          testID="fine-grid"
+          style={styles.days}
+          onScroll={onDaysScroll}
+          scrollEventThrottle={16}
+          onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
+          showsHorizontalScrollIndicator
+        >
+          <View style={[{ width, height }, styles.contained]}>
+            <GridRows
+              viewport={viewport}
+              employees={employees}
+              month={month}
+              dayNumbers={dayNumbers}
+              days={days}
+              typeface={typeface}
+              onAdd={add}
+              onDelete={remove}
+            />
+          </View>
+        </Animated.ScrollView>
+        {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
+            that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
+        {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
       </View>
-      <ScrollView
-        horizontal
-        testID="fine-grid"
-        style={styles.days}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
-        showsHorizontalScrollIndicator
-      >
-        <View style={[{ width, height }, styles.contained]}>
-          <GridHeader month={month} dayNumbers={dayNumbers} days={days} width={width} typeface={typeface} />
-          <GridRows
-            viewport={viewport}
-            employees={employees}
-            month={month}
-            dayNumbers={dayNumbers}
-            days={days}
-            typeface={typeface}
-            onAdd={add}
-            onDelete={remove}
-          />
-        </View>
-      </ScrollView>
-      {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
-          that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
-      {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
     </View>
   );
 }
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The header row, outside the sideways scroll so that it can stay at the page's top while the
+ * page scrolls through the rows: the browser keeps it there itself (a sticky box); on the native
+ * side it moves down with the page's offset, on the UI thread. Its days move with the days'
+ * offset. It takes no touch: a drag on it scrolls the days beneath.
+ */
+const StickyHeader = memo(function StickyHeader({
+  viewport,
+  scrollX,
+  travel,
+  ...header
+}: {
+  viewport: ViewportStore;
+  scrollX: Animated.Value;
+  /** How far the header may move down: to the last row's top. */
+  travel: number;
+} & GridHeaderProps) {
+  const gridTop = useSyncExternalStore(viewport.subscribe, () => viewport.get().gridTop);
+  const stick = useMemo(
+    () =>
+      NATIVE_DRIVER
+        ? {
+            transform: [
+              {
+                translateY: viewport.scrollYValue.interpolate({
+                  inputRange: [gridTop, gridTop + Math.max(1, travel)],
+                  outputRange: [0, Math.max(1, travel)],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ],
+          }
+        : WEB_STICKY,
+    [viewport.scrollYValue, gridTop, travel],
+  );
+  const follow = useMemo(() => ({ transform: [{ translateX: Animated.multiply(scrollX, -1) }] }), [scrollX]);
+  return (
+    <Animated.View style={[styles.stickyHeader, stick]} pointerEvents="none" testID="fine-grid-sticky-header">
+      <View style={[styles.employeeHeader, styles.headerCell]}>
+        <Text style={[styles.headerText, fontOf(header.typeface, 'semibold')]}>Employee</Text>
+      </View>
+      <View style={styles.headerDays}>
+        <Animated.View style={follow}>
+          <GridHeader {...header} />
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+});
+
+// The browser's own sticky box: it stays at the top of the page's scroll view, within the grid.
+const WEB_STICKY = { position: 'sticky', top: 0 } as object;
 
 /** The rows to draw for where the page stands: the rows near the view, and those leaving a frame late. */
 function useDrawnRows(viewport: ViewportStore, count: number): readonly [number, number] {
@@ -251,19 +330,15 @@ const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers
 });
 
 /** The header over the days: the drawn days with their weekdays, weekends shaded, then "Total". */
-const GridHeader = memo(function GridHeader({
-  month,
-  dayNumbers,
-  days,
-  width,
-  typeface,
-}: {
+interface GridHeaderProps {
   month: YearMonth;
   dayNumbers: readonly number[];
   days: number;
   width: number;
   typeface: Typeface;
-}) {
+}
+
+const GridHeader = memo(function GridHeader({ month, dayNumbers, days, width, typeface }: GridHeaderProps) {
   return (
     <View style={[styles.header, { width }]} testID="fine-grid-header">
       {dayNumbers.map((day) => {
@@ -297,16 +372,18 @@ const styles = StyleSheet.create({
   pinned: { width: EMPLOYEE_WIDTH, borderRightWidth: 1, borderRightColor: DIVIDER_GREY },
   days: { flex: 1 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  header: { position: 'absolute', top: 0, left: 0, height: HEADER_HEIGHT, backgroundColor: LIGHT_LILAC },
+  // Above the columns, over their top band: the later siblings would be drawn over it.
+  stickyHeader: { flexDirection: 'row', height: HEADER_HEIGHT, marginBottom: -HEADER_HEIGHT, zIndex: 1, elevation: 1 },
+  header: { height: HEADER_HEIGHT, backgroundColor: LIGHT_LILAC },
   employeeHeader: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
+    width: EMPLOYEE_WIDTH,
     height: HEADER_HEIGHT,
     paddingHorizontal: 10,
     backgroundColor: LIGHT_LILAC,
+    borderRightWidth: 1,
+    borderRightColor: DIVIDER_GREY,
   },
+  headerDays: { flex: 1, height: HEADER_HEIGHT, overflow: 'hidden' },
   headerCell: { justifyContent: 'center' },
   headerText: { fontSize: 13, color: TEXT_DARK },
   dayHeader: {

@@ -1,4 +1,4 @@
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, useWindowDimensions } from 'react-native';
+import { Animated, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform, useWindowDimensions } from 'react-native';
 import { useMemo, useState } from 'react';
 import useLatestCallback from 'use-latest-callback';
 
@@ -200,9 +200,15 @@ export function useFineCalendar(navigation: ScreenProps<'AdminFineCalendarScreen
   };
   const deleteFine = useLatestCallback((record: FineRecord) => void confirmAndDelete(record));
 
-  const onPageScroll = useLatestCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    viewport.set({ scrollY: event.nativeEvent.contentOffset.y });
-  });
+  const onPageScroll = useMemo(
+    () =>
+      // The grid's header follows the page's offset on the UI thread on the native side.
+      Animated.event([{ nativeEvent: { contentOffset: { y: viewport.scrollYValue } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => viewport.set({ scrollY: event.nativeEvent.contentOffset.y }),
+      }),
+    [viewport],
+  );
   const onPageLayout = useLatestCallback((event: LayoutChangeEvent) => viewport.set({ height: event.nativeEvent.layout.height }));
   const placeGrid = useLatestCallback((gridTop: number) => viewport.set({ gridTop }));
 

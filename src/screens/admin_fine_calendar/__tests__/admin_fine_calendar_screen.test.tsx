@@ -131,7 +131,7 @@ describe('opening', () => {
     const header = within(screen.getByTestId('fine-grid-header'));
     const first = new Date(Number(month.slice(0, 4)), Number(month.slice(5)) - 1, 1);
     const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][first.getDay()]!;
-    expect(within(screen.getByTestId('fine-grid-names')).getByText('Employee')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('fine-grid-sticky-header')).getByText('Employee')).toBeOnTheScreen();
     expect(header.getByText('1')).toBeOnTheScreen();
     expect(header.getAllByText(weekday).length).toBeGreaterThan(0);
     expect(header.getByText('Total')).toBeOnTheScreen();
@@ -250,7 +250,7 @@ describe('opening', () => {
       expect(within(name).getByText(`E${index}`)).toBeOnTheScreen();
       expect(topOf(`fine-name-${index}`)).toBe(topOf(`fine-row-${index}`));
     }
-    expect(within(names).getByText('Employee')).toBeOnTheScreen();
+    expect(within(names).queryByText('Employee')).toBeNull();
     expect(within(grid).queryByText('Employee')).toBeNull();
     // The page's scroll draws names and days of the same rows.
     await scroll('fine-page', 0, 78 * 290);
