@@ -20,6 +20,27 @@ const PLATFORM_RULE = {
   message: 'Platform libraries are imported only in src/platform/: use its adapter.',
 };
 
+// The HTTP layer: only services/ and each feature's one call file (screens/<feature>/<feature>_api.ts)
+// send requests, so that every backend call of a feature is found in one place.
+const HTTP_RULE = {
+  group: ['**/platform/http', '**/services/api'],
+  message: "Backend calls live in services/ or in the feature's <feature>_api.ts: call those.",
+};
+
+// Files that still call the backend from where they stood before the feature folders; each leaves
+// this list when its calls move into its feature's call file.
+const HTTP_NOT_YET_MOVED = [
+  'src/screens/leave_records.ts',
+  'src/screens/admin_location_snapshot_list_screen.tsx',
+  'src/screens/location_snapshot_screen.tsx',
+  'src/screens/today_attendance/service.ts',
+  'src/screens/admin_fine_calendar/service.ts',
+  'src/screens/payslip_screen.tsx',
+  'src/screens/payslip/payslip_model.ts',
+  'src/screens/dashboard/time_clock.ts',
+  'src/screens/dashboard/attendance_summary.ts',
+];
+
 // The library's menu loses its open state when it opens during its closing animation; the app's
 // dropdown draws a new one at each opening.
 const DROPDOWN_RULE = {
@@ -73,9 +94,17 @@ export default tseslint.config(
         'error',
         {
           paths: [DROPDOWN_RULE],
-          patterns: [PLATFORM_RULE],
+          patterns: [PLATFORM_RULE, HTTP_RULE],
         },
       ],
+    },
+  },
+  {
+    // The places that may call the backend.
+    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts', ...HTTP_NOT_YET_MOVED],
+    ignores: ['src/test/**', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE], patterns: [PLATFORM_RULE] }],
     },
   },
   {

@@ -26,12 +26,12 @@ const LANGUAGES = [
   {
     code: 'my',
     welcome: 'ပြန်ကြိုဆိုပါသည်',
-    username: 'အစုတ်သုံအမှန်',
-    password: 'စိတ်စတ်ဗ်ာတ်',
+    username: 'အသုံးပြုသူအမည်',
+    password: 'စကားဝှက်',
     signIn: 'ဝင်ရန်',
-    enterUsername: 'သင့အစုတ်သုံအမှန်ထည့်သူပါ',
-    profile: 'ကိုယ်ရေအချက်အလက်',
-    basicInformation: 'အစစက်အလက်များ',
+    enterUsername: 'သင့်အသုံးပြုသူအမည်ကို ထည့်ပါ',
+    profile: 'ကိုယ်ရေးအချက်အလက်',
+    basicInformation: 'အခြေခံအချက်အလက်များ',
   },
 ] as const;
 

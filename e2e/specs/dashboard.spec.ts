@@ -54,7 +54,7 @@ describe('the dashboard', () => {
     await page.getByRole('menuitem', { name: 'Language' }).click();
     await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
     await page.getByText('ထိန်းချုပ်မှုစာမျက်နှာ').waitFor();
-    await page.getByRole('tab', { name: 'ကိုယ်ရေအချက်အလက်' }).waitFor();
+    await page.getByRole('tab', { name: 'ကိုယ်ရေးအချက်အလက်' }).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/dashboard-my.png` });
     await page.getByRole('button', { name: 'မီနူးဖွင့်ရန်' }).click();
     await page.getByRole('menuitem', { name: 'ဘာသာစကား' }).click();

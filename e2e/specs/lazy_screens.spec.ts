@@ -12,7 +12,7 @@ const DASHBOARD_CHUNK = /\/dashboard_screen-[0-9a-f]+\.js$/;
 
 const LANGUAGES = [
   { code: 'en', signIn: 'Sign In', retry: 'Retry', dashboard: 'Dashboard' },
-  { code: 'my', signIn: 'ဝင်ရန်', retry: 'ပြန်ကြိုစားရန်', dashboard: 'ထိန်းချုပ်မှုစာမျက်နှာ' },
+  { code: 'my', signIn: 'ဝင်ရန်', retry: 'ပြန်ကြိုးစားရန်', dashboard: 'ထိန်းချုပ်မှုစာမျက်နှာ' },
 ] as const;
 
 async function signIn(page: Page, signInLabel: string) {

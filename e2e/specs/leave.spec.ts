@@ -162,16 +162,16 @@ describe('leave', () => {
     const empty = JSON.stringify({ status: true, data: [] });
     await page.route(myLeaves, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: empty }));
     await page.route(report, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: empty }));
-    await openLeave(page, 'ခွင့်');
-    await page.getByText('ခွင့်အမျိန်စန္စက်မှု').waitFor();
-    await page.getByText('စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ').waitFor();
+    await openLeave(page, 'ခွင့်');
+    await page.getByText('ခွင့်စီမံခန့်ခွဲမှု').waitFor();
+    await page.getByText('အတည်ပြုရန် စောင့်ဆိုင်းဆဲ မရှိပါ').waitFor();
     await expectAccessible(page, 'the leave screen, empty', FIXED_COLOURS);
     await shot(page, 'leave-pending-empty-my');
-    await page.getByRole('tab', { name: 'ကြညုပ်ခွင့်' }).click();
-    await page.getByText('ခွင့်ဆိုမှုမရှိပါ').waitFor();
+    await page.getByRole('tab', { name: 'ကျွန်ုပ်၏ ခွင့်' }).click();
+    await page.getByText('ခွင့်လျှောက်လွှာ မရှိပါ').waitFor();
     await shot(page, 'leave-my-leave-empty-my');
-    await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခစာ' }).click();
-    await page.getByText('ခွင့်အမျိန်အစားမရှိပါ').waitFor();
+    await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခံစာ' }).click();
+    await page.getByText('ခွင့်အမျိုးအစားမရှိပါ').waitFor();
     await shot(page, 'leave-report-empty-my');
 
     // Then the lists are the backend's own and the report fails: the filled tabs, and a way to try again.
@@ -179,23 +179,23 @@ describe('leave', () => {
     await page.unroute(report);
     await page.route(report, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await page.getByRole('button', { name: 'နောက်သို့' }).click();
-    await openLeave(page, 'ခွင့်');
+    await openLeave(page, 'ခွင့်');
     await page.getByTestId('pending-list').getByText('Trip to Bagan with family').waitFor();
     await expectAccessible(page, 'the leave screen in Myanmar', FIXED_COLOURS);
     await shot(page, 'leave-pending-my');
-    await page.getByRole('tab', { name: 'ကြညုပ်ခွင့်' }).click();
+    await page.getByRole('tab', { name: 'ကျွန်ုပ်၏ ခွင့်' }).click();
     await page.getByTestId('my-leave-list').getByText('Personal errand').waitFor();
     await shot(page, 'leave-my-leave-my');
-    await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခစာ' }).click();
-    await page.getByText('စာရင်းကို ဖွင့်၍မရပါ').waitFor();
+    await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခံစာ' }).click();
+    await page.getByText('စာရင်းကို ဖွင့်၍မရပါ').waitFor();
     await shot(page, 'leave-report-failed-my');
     await page.unroute(report);
-    await page.getByRole('button', { name: 'ပြန်ကြိုစားရန်' }).click();
+    await page.getByRole('button', { name: 'ပြန်ကြိုးစားရန်' }).click();
     await page.getByText(/^ရက် \d+ \/ \d+$/).first().waitFor();
     await shot(page, 'leave-report-my');
 
     await page.getByRole('button', { name: 'တင်ရန်' }).click();
-    await page.getByText('ကြညုပ်ခွင့်အစစက်အလက်').waitFor();
+    await page.getByText('ကျွန်ုပ်၏ ခွင့်အချက်အလက်').waitFor();
     await page.getByRole('radio', { name: 'နာရီ' }).click();
     await page.getByText('စတင်နာရီ').waitFor();
     await expectAccessible(page, 'the apply sheet in Myanmar', FIXED_COLOURS);
@@ -207,12 +207,12 @@ describe('leave', () => {
     await resetAt(TODAY);
     const { page, errors } = await openAs(browser(), 'admin', 'admin1234', 'my');
     await page.getByRole('button', { name: 'မီနူးဖွင့်ရန်' }).click();
-    await page.getByRole('menuitem', { name: 'ခွင့်အတည်ပြုရန်' }).click();
+    await page.getByRole('menuitem', { name: 'ခွင့်အတည်ပြုရန်' }).click();
     const card = page.getByTestId('approval-card').first();
     await card.waitFor();
     await shot(page, 'approve-leave-my');
-    await card.getByRole('button', { name: /^ကြည်ရန်/ }).click();
-    await page.getByText('ခွင့်ကျန်ရှိ').waitFor();
+    await card.getByRole('button', { name: /^ကြည့်ရန်/ }).click();
+    await page.getByText('ခွင့်ကျန်ရှိ').waitFor();
     await shot(page, 'approve-leave-details-my');
     await page.getByRole('button', { name: 'ပိတ်ရန်' }).click();
 
@@ -221,8 +221,8 @@ describe('leave', () => {
     );
     await page.getByRole('button', { name: 'နောက်သို့' }).click();
     await page.getByRole('button', { name: 'မီနူးဖွင့်ရန်' }).click();
-    await page.getByRole('menuitem', { name: 'ခွင့်အတည်ပြုရန်' }).click();
-    await page.getByText('စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ').waitFor();
+    await page.getByRole('menuitem', { name: 'ခွင့်အတည်ပြုရန်' }).click();
+    await page.getByText('အတည်ပြုရန် စောင့်ဆိုင်းဆဲ မရှိပါ').waitFor();
     await expectAccessible(page, 'the approval screen, empty', FIXED_COLOURS);
     await shot(page, 'approve-leave-empty-my');
     assert.deepEqual(errors, []);

@@ -217,8 +217,8 @@ describe('notifications', () => {
     await page.reload();
     await page.waitForURL(/\/dashboard$/);
     await page.getByRole('button', { name: 'အသိပေးချက်များ' }).click();
-    await page.getByText('အလိုက်ဆောင်းများရှိပါ').waitFor();
-    await page.getByText('အလိုက်ဆောင်းများ', { exact: true }).waitFor();
+    await page.getByText('အသိပေးချက်များ မရှိပါ').waitFor();
+    await page.getByText('အသိပေးချက်များ', { exact: true }).waitFor();
     await expectAccessible(page, 'the notifications screen in Myanmar, empty');
     if (shots) await page.screenshot({ path: `${shots}/notifications-empty-my.png` });
     await page.getByRole('button', { name: 'နောက်သို့' }).click();

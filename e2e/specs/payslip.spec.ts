@@ -172,7 +172,7 @@ describe('the payslip', () => {
     await page.getByRole('button', { name: 'မြန်မာ (Burmese)' }).click();
     await page.getByRole('tab', { name: 'လစာစာရွက်' }).click();
     await page.getByText('Kyaw Zin Htet - လစာစာရွက်').waitFor();
-    await page.getByText('လစာရွက်လ', { exact: true }).waitFor();
+    await page.getByText('လစာလ', { exact: true }).waitFor();
     await page.getByTestId('payslip-month').getByText(thisMonth, { exact: true }).waitFor();
     await expectAccessibleWithFixedColours(page, 'the payslip in Myanmar');
     await shoot(page, 'payslip-my');

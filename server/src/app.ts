@@ -25,6 +25,7 @@ import { snapshotRoutes } from './routes/snapshots.ts';
 import { fineRoutes } from './routes/fines.ts';
 import { payslipRoutes } from './routes/payslip.ts';
 import { pushRoutes } from './routes/push.ts';
+import { installReplyLanguage } from './reply_language.ts';
 
 export interface AppOptions {
   /**
@@ -138,6 +139,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  installReplyLanguage(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     let status = err.statusCode ?? 500;

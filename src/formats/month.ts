@@ -1,16 +1,24 @@
-/** Payment months: "yyyy-MM" keys and their "MMMM yyyy" titles in English month names. */
+/**
+ * Payment months: "yyyy-MM" keys, "yyyy-MM-dd" days, and their "MMMM yyyy" titles in English
+ * month names.
+ */
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 export interface YearMonth {
-  year: number;
+  readonly year: number;
   /** 1 to 12. */
-  month: number;
+  readonly month: number;
 }
+
+// Indexed by JavaScript's day of the week, Sunday first.
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-03": four-digit year, "-", two-digit month. */
 export function monthKey(m: YearMonth): string {
-  return `${String(m.year).padStart(4, '0')}-${String(m.month).padStart(2, '0')}`;
+  return `${String(m.year).padStart(4, '0')}-${pad2(m.month)}`;
 }
 
 /** The local month of a moment. */
@@ -33,4 +41,19 @@ export function monthTitle(m: YearMonth): string {
 
 export function isBefore(a: YearMonth, b: YearMonth): boolean {
   return a.year * 12 + a.month < b.year * 12 + b.month;
+}
+
+/** The number of days of the month: the day before the first of the next month. */
+export function daysInMonth(m: YearMonth): number {
+  return new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
+}
+
+/** "2026-03-07": the month's key, "-" and the two-digit day. */
+export function dateForDay(m: YearMonth, day: number): string {
+  return `${monthKey(m)}-${pad2(day)}`;
+}
+
+/** "Sat": the English short name of the day's weekday. */
+export function weekdayForDay(m: YearMonth, day: number): string {
+  return WEEKDAYS[new Date(Date.UTC(m.year, m.month - 1, day)).getUTCDay()]!;
 }

@@ -1,4 +1,4 @@
-import { textOf } from '../formats/value_text';
+import { isMap, textOrEmpty } from '../formats/json_fields';
 
 /** The stored form of one record: exactly these six keys, in this order. */
 export interface NotificationMap {
@@ -10,21 +10,12 @@ export interface NotificationMap {
   data: Record<string, unknown>;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A copy of a map with every own key as it is, "__proto__" included: a payload's keys are data,
  * and spreading or assigning would turn that one into the copy's prototype.
  */
 export function copyMap(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(map));
-}
-
-function textOrEmpty(map: Record<string, unknown>, key: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : textOf(value);
 }
 
 /** One received push message as kept on the device. */

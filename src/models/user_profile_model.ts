@@ -1,3 +1,8 @@
+import { strictTextOrNull } from '../formats/json_fields';
+
+// How a wrongly typed key names the record in its error.
+const PROFILE = 'the profile';
+
 /** The fifteen texts of a profile, each named by the backend's JSON key. */
 export interface UserProfileFields {
   readonly fullname: string;
@@ -62,7 +67,7 @@ export class UserProfile implements UserProfileFields {
    * unkept "username" and "department" included. "userid" may be of any type.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): UserProfile {
-    const text = (key: string) => textOrEmpty(json, key);
+    const text = (key: string) => strictTextOrNull(json, key, PROFILE) ?? '';
     // Read for its type only, in the backend's key order: "username" and "department" are checked but not kept.
     text('username');
     const fields: UserProfileFields = {
@@ -72,7 +77,7 @@ export class UserProfile implements UserProfileFields {
       phone: text('phone'),
       mobile: text('mobile'),
       skype: text('skype'),
-      avatar: textOrNull(json, 'avatar'),
+      avatar: strictTextOrNull(json, 'avatar', PROFILE),
       joiningdate: text('joiningdate'),
       dateofbirth: text('dateofbirth'),
       gender: text('gender'),
@@ -85,22 +90,4 @@ export class UserProfile implements UserProfileFields {
     text('department');
     return new UserProfile(fields);
   }
-}
-
-function textOrNull(json: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" of the profile is ${describe(value)}, not a text`);
-  }
-  return value;
-}
-
-function textOrEmpty(json: Readonly<Record<string, unknown>>, key: string): string {
-  return textOrNull(json, key) ?? '';
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

@@ -1,3 +1,5 @@
+import { isMap } from '../formats/json_fields';
+import { bearerHeader } from '../services/session';
 import type { PushMessage, PushSession } from './push_messaging.types';
 
 /** One event of a server-sent event stream. */
@@ -52,10 +54,6 @@ export class EventStreamParser {
     else if (field === 'id' && !value.includes('\0')) this.id = value;
     else if (field === 'retry' && /^\d+$/.test(value)) this.retryMs = Number(value);
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -160,7 +158,7 @@ export class EventStreamConnection {
     const key = lastIdKey(this.session.userId);
     const headers: Record<string, string> = {
       Accept: 'text/event-stream',
-      Authorization: `Bearer ${this.session.token}`,
+      ...bearerHeader(this.session.token),
     };
     const lastId = this.deps.lastIdStore.get(key);
     if (lastId) headers['Last-Event-ID'] = lastId;

@@ -6,6 +6,9 @@
 
 import { Platform } from 'react-native';
 
+import { canonicalLanguageCode } from '../l10n/locale';
+import { localeController } from '../l10n/locale_controller';
+
 export interface FilePart {
   field: string;
   filename: string;
@@ -92,6 +95,8 @@ function cacheMode(): { cache?: RequestCache } {
 
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...(request.headers ?? {}) };
+  // The backend answers its messages in the language the app shows.
+  if (!hasHeader(headers, 'accept-language')) headers['Accept-Language'] = canonicalLanguageCode(localeController.currentLocale);
   const body = buildBody(request.body, headers);
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

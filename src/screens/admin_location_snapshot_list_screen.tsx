@@ -41,18 +41,18 @@ import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
-  title: ['Location Snapshots', 'တည္နေရာစနက္ပ်ရြစာူ'],
-  noSnapshotsFound: ['No location snapshots found', 'တည္နေရာစနက္ပ်ရြစာူများရှာမပါ'],
-  failedToLoad: ['Failed to load location snapshots', 'တည္နေရာစနက္ပ်ရြစာူများတင်ရန်ပြတ်သွားပါသည်'],
-  noDataFound: ['No data found', 'အစီရင်းစာများရှာမပါ'],
-  somethingWentWrong: ['Something went wrong: ', 'တစ်စုတစ်ခုမှားယွင်းသွားပါသည်: '],
-  addressNotAvailable: ['Address not available', 'လိပ်စာရှိမပါ'],
-  lat: ['Lat: ', 'လက်တဆွား: '],
-  openInMaps: ['Open in Maps', 'Maps ထင်ဆိုဆေးရန်'],
-  couldNotOpenGoogleMaps: ['Could not open Google Maps', 'Google Maps ကိုမဆိုဆေးနိုင်ပါ'],
-  couldNotOpenMap: ['Could not open map: ', 'မဆိုဆေးနိုင်ပါ: '],
-  imageNotAvailable: ['Image not available', 'ပုံရှိမပါ'],
-  long: [' | Long: ', ' | လက်ဆောင်း: '],
+  title: ['Location Snapshots', 'တည်နေရာမှတ်တမ်း'],
+  noSnapshotsFound: ['No location snapshots found', 'တည်နေရာမှတ်တမ်းများ မတွေ့ပါ'],
+  failedToLoad: ['Failed to load location snapshots', 'တည်နေရာမှတ်တမ်းများကို ဖွင့်၍မရပါ'],
+  noDataFound: ['No data found', 'အချက်အလက် မတွေ့ပါ'],
+  somethingWentWrong: ['Something went wrong: ', 'တစ်စုံတစ်ခု မှားယွင်းသွားပါသည်: '],
+  addressNotAvailable: ['Address not available', 'လိပ်စာ မရှိပါ'],
+  lat: ['Lat: ', 'လတ္တီကျု: '],
+  openInMaps: ['Open in Maps', 'Maps တွင် ဖွင့်ရန်'],
+  couldNotOpenGoogleMaps: ['Could not open Google Maps', 'Google Maps ကို ဖွင့်၍မရပါ'],
+  couldNotOpenMap: ['Could not open map: ', 'မြေပုံကို ဖွင့်၍မရပါ: '],
+  imageNotAvailable: ['Image not available', 'ပုံ မရှိပါ'],
+  long: [' | Long: ', ' | လောင်ဂျီကျု: '],
   // A snapshot whose latitude or longitude is not a plain number in range: no link is made.
   notAMapPosition: ['This snapshot\'s position cannot be shown on a map', 'ဤတည်နေရာကို မြေပုံပေါ်တွင် ပြ၍မရပါ'],
   // Names for screen readers.

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import useLatestCallback from 'use-latest-callback';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import type { UserProfile } from '../models/user_profile_model';
@@ -33,8 +34,8 @@ const TEXTS = {
   dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],
   clockedIn: ['Clocked in • ', 'အချိန်မှတ်သွင်းပြီး • '],
   logout: DRAWER_TEXTS.logout,
-  logoutQuestion: ['Are you sure you want to logout?', 'အကောင့းမှတွက်ရန် သေချာပါသလား'],
-  cancel: ['Cancel', 'ပယ်ဖ်က်ရန်'],
+  logoutQuestion: ['Are you sure you want to logout?', 'အကောင့်မှ ထွက်ရန် သေချာပါသလား'],
+  cancel: ['Cancel', 'ပယ်ဖျက်ရန်'],
   user: ['User', 'User'],
   u: ['U', 'U'],
   // The names of the icon buttons and the scrim, for screen readers.
@@ -163,18 +164,6 @@ const DashboardAppBar = memo(function DashboardAppBar({
   );
 });
 
-/**
- * The latest `callback` behind one function that stays the same from render to render, so that
- * the memoised parts of the screen are not drawn again for a new closure.
- */
-function useStableCallback<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R {
-  const latest = useRef(callback);
-  useLayoutEffect(() => {
-    latest.current = callback;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 // Drawn again only when one of its props changes, not at each tick of the running time.
 const LogoutDialog = memo(ConfirmDialog);
 
@@ -252,7 +241,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     },
   };
 
-  const _onTabTapped = useStableCallback((index: number, tab: Destination) => {
+  const _onTabTapped = useLatestCallback((index: number, tab: Destination) => {
     tab.action(actions);
     dispatch({ type: 'tab', index });
   });
@@ -275,10 +264,10 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
   const { clock } = timeClock;
   const isBusy = state.profileLoading || clock.acting;
-  const onClockToggle = useStableCallback(() => {
+  const onClockToggle = useLatestCallback(() => {
     if (!isBusy) void timeClock.toggle(l10n);
   });
-  const openLocationSnapshot = useStableCallback(() =>
+  const openLocationSnapshot = useLatestCallback(() =>
     navigation.push('LocationSnapshotScreen', { baseUrl, userId: state.sessionUserId }),
   );
   const avatarLetter = Array.from(state.displayName.trim())[0]?.toUpperCase() ?? t(TEXTS.u);

@@ -7,33 +7,19 @@ import { type AppLocalizations, pick, type TextPair } from '../l10n/app_localiza
 import { debugLog } from '../platform/debug_log';
 import type { FilePart, HttpRequest, HttpResponse } from '../platform/http';
 import { apiUrl, sendApi } from '../services/api';
+import { idText, plainDecimalOf, scalarText } from '../formats/json_fields';
 import { AuthService } from '../services/auth_service';
 import { errorText, isObject, jsonTypeName, messageOf, parseJson, readReply } from '../services/reply';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
+export const DEFAULT_CATEGORY: TextPair = ['Leave', 'ခွင့်'];
 export const DEFAULT_DURATION: TextPair = ['Single Day', 'တစ်ရက်'];
 
-/**
- * A value's text form: a text as it is, a number in decimal, a boolean as "true" or "false"; null
- * for an absent key, a JSON null, a list or an object, which take the key's default.
- */
-export function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
+export { idText, scalarText };
 
 function textOr(map: JsonMap, key: string, fallback: string): string {
   return scalarText(map[key]) ?? fallback;
-}
-
-/** An id as text, or null when absent, null, empty or not a text or number. */
-export function idText(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
 }
 
 /** One leave application as the cards and the details dialog read it. */
@@ -100,17 +86,8 @@ export interface LeaveReportRow {
   pending: number;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
 /** A number of days: a JSON number, or a text holding a decimal; 0 for anything else. */
-export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
+export const readAmount = plainDecimalOf;
 
 export function readLeaveReportRow(map: JsonMap, l10n: AppLocalizations | null): LeaveReportRow {
   return {

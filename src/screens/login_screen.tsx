@@ -12,6 +12,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { uses24HourClock } from '../platform/time_format';
 import { AuthService } from '../services/auth_service';
 import { MainLandmark } from '../ui/landmark';
+import { LanguageSwitch } from '../ui/language_switch';
 import { scrollWithoutLayer } from '../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../ui/colors';
@@ -20,13 +21,13 @@ import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
-  signInToAccount: ['Sign in to your account', 'သင့အကောင်ဆိုဝင်ရန် စိင်ဲန်စတ်ပါ'],
-  username: ['Username', 'အစုတ်သုံအမှန်'],
-  password: ['Password', 'စိတ်စတ်ဗ်ာတ်'],
+  signInToAccount: ['Sign in to your account', 'သင့်အကောင့်သို့ ဝင်ရောက်ပါ'],
+  username: ['Username', 'အသုံးပြုသူအမည်'],
+  password: ['Password', 'စကားဝှက်'],
   signIn: ['Sign In', 'ဝင်ရန်'],
-  enterUsername: ['Enter your username', 'သင့အစုတ်သုံအမှန်ထည့်သူပါ'],
-  enterValidPassword: ['Enter valid password', 'မှန်ကန်စိတ်စတ်ဗ်ာတ်ထည့်သူပါ'],
-  unknownRole: ['Unknown role: ', 'မသန်ရှင်းအက်ရိုး: '],
+  enterUsername: ['Enter your username', 'သင့်အသုံးပြုသူအမည်ကို ထည့်ပါ'],
+  enterValidPassword: ['Enter valid password', 'မှန်ကန်သော စကားဝှက်ကို ထည့်ပါ'],
+  unknownRole: ['Unknown role: ', 'မသိသော အခန်းကဏ္ဍ: '],
   showPassword: ['Show password', 'စကားဝှက် ပြရန်'],
   hidePassword: ['Hide password', 'စကားဝှက် ဖျောက်ရန်'],
 } as const satisfies Record<string, TextPair>;
@@ -153,6 +154,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView style={scrollWithoutLayer} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <LanguageSwitch />
           <View style={styles.header}>
             <View style={styles.circle}>
               <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />

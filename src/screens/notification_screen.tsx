@@ -14,8 +14,8 @@ import { fontOf, useTypeface } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 
 const TEXTS = {
-  notifications: ['Notifications', 'အလိုက်ဆောင်းများ'],
-  noNotifications: ['No notifications found', 'အလိုက်ဆောင်းများရှိပါ'],
+  notifications: ['Notifications', 'အသိပေးချက်များ'],
+  noNotifications: ['No notifications found', 'အသိပေးချက်များ မရှိပါ'],
   // Names of the icon buttons and the envelope, for screen readers.
   back: ['Back', 'နောက်သို့'],
   clearAll: ['Clear all', 'အားလုံးဖျက်ရန်'],

@@ -34,7 +34,7 @@ import {
 import { MainLandmark } from '../ui/landmark';
 import { MonthYearPicker } from '../ui/month_year_picker';
 import { useSnackbar } from '../ui/snackbar';
-import { fontOf, useTypeface } from '../ui/typography';
+import { fontOf, useTypeface, letterSpacingOf } from '../ui/typography';
 import { useMounted } from '../ui/use_mounted';
 import { type AmountRow, type Payslip, readPayslipReply, readPayslipView, readPdfValues } from './payslip/payslip_model';
 import { buildPayslipPdf } from './payslip/payslip_pdf';
@@ -42,29 +42,29 @@ import { loadPdfResources } from './payslip/pdf_resources';
 
 const TEXTS = {
   payslipSuffix: [' - Payslip', ' - လစာစာရွက်'],
-  payslipMonth: ['Payslip Month', 'လစာရွက်လ'],
+  payslipMonth: ['Payslip Month', 'လစာလ'],
   change: ['Change', 'ပြောင်းရန်'],
-  netSalaryCaps: ['NET SALARY ', 'နစ်လစာ '],
-  salaryDetails: ['Salary  Details', 'လစာအစစက်အလက်'],
-  employeeId: ['Employee ID', 'ဆက္လက်အမှတ္အမှတ်'],
-  salaryGrades: ['Salary Grades', 'လစာအစစ်'],
-  basicSalary: ['Basic Salary', 'အစစလစာ'],
+  netSalaryCaps: ['NET SALARY ', 'အသားတင်လစာ '],
+  salaryDetails: ['Salary  Details', 'လစာအသေးစိတ်'],
+  employeeId: ['Employee ID', 'ဝန်ထမ်းအမှတ်'],
+  salaryGrades: ['Salary Grades', 'လစာအဆင့်'],
+  basicSalary: ['Basic Salary', 'အခြေခံလစာ'],
   overtimeHour: ['Overtime Hour', 'အချိန်ပိုနာရီ'],
-  overtimeAmount: ['Overtime Amount', 'အချိန်ပိုပါဵစာ'],
-  attendanceSummary: ['Attendance Summary', 'လာတက်မှုအကျည်ချုပ်'],
+  overtimeAmount: ['Overtime Amount', 'အချိန်ပိုကြေး'],
+  attendanceSummary: ['Attendance Summary', 'လာတက်မှု အကျဉ်းချုပ်'],
   presentDays: ['Present Days', 'ရှိရက်'],
   absentDays: ['Absent Days', 'မရှိရက်'],
   workingDays: ['Working Days', 'လုပ်ရက်'],
   holidays: ['Holidays', 'ပိတ်ရက်'],
-  totalDays: ['Total Days', 'ရက်စုစု'],
-  allowances: ['Allowances', 'စိတ်ခြစ်ပါဵစာ'],
-  deductions: ['Deductions', 'ကိုတ်စာ'],
-  totalDeductions: ['Total Deductions', 'ကိုတ်စာစုစု'],
-  totalSalaryDetails: ['Total Salary Details', 'လစာစုစုအစစက်အလက်'],
-  grossSalary: ['Gross Salary', 'အကြစ်လစာ'],
-  totalDeduction: ['Total Deduction', 'ကိုတ်စာစုစု'],
-  netSalary: ['Net Salary ', 'နစ်လစာ '],
-  pdfError: ['PDF Error: ', 'PDF အစီ: '],
+  totalDays: ['Total Days', 'စုစုပေါင်းရက်'],
+  allowances: ['Allowances', 'ထောက်ပံ့ကြေးများ'],
+  deductions: ['Deductions', 'ဖြတ်တောက်ငွေများ'],
+  totalDeductions: ['Total Deductions', 'ဖြတ်တောက်ငွေ စုစုပေါင်း'],
+  totalSalaryDetails: ['Total Salary Details', 'လစာ စုစုပေါင်း အသေးစိတ်'],
+  grossSalary: ['Gross Salary', 'စုစုပေါင်းလစာ'],
+  totalDeduction: ['Total Deduction', 'ဖြတ်တောက်ငွေ စုစုပေါင်း'],
+  netSalary: ['Net Salary ', 'အသားတင်လစာ '],
+  pdfError: ['PDF Error: ', 'PDF အမှား: '],
   // A month whose payslip did not come: said so, with a way to ask again.
   notLoaded: ['This month’s payslip could not be loaded.', 'ဤလ၏ လစာစာရွက်ကို ဖွင့်၍မရပါ။'],
   tryAgain: ['Try again', 'ထပ်စမ်းကြည့်ရန်'],
@@ -314,7 +314,7 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
           <GradientBackground colors={[SUCCESS_GREEN_DEEP, SUCCESS_GREEN]} style={StyleSheet.absoluteFill} />
           <View style={styles.netContent}>
             <View style={styles.fill}>
-              <Text style={[styles.netCaption, fontOf(typeface, 'medium')]}>{t(TEXTS.netSalaryCaps)}</Text>
+              <Text style={[styles.netCaption, fontOf(typeface, 'medium'), letterSpacingOf(typeface, 1)]}>{t(TEXTS.netSalaryCaps)}</Text>
               <Text style={[styles.netAmount, fontOf(typeface, 'bold')]} testID="net-amount">
                 {moneyText(view.net)}
               </Text>
@@ -436,7 +436,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, color: TEXT_GREY },
   monthLabel: { fontSize: 16, color: TEXT_DARK, marginTop: 2 },
   netContent: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
-  netCaption: { fontSize: 13, color: WHITE, letterSpacing: 1 },
+  netCaption: { fontSize: 13, color: WHITE },
   netAmount: { fontSize: 28, color: WHITE, marginTop: 4 },
   netMonth: { fontSize: 13, color: WHITE },
   cardTitle: { fontSize: 16, color: TEXT_DARK, marginBottom: 8 },

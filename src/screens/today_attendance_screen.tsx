@@ -31,10 +31,10 @@ export { TodayAttendanceService } from './today_attendance/service';
 
 const TEXTS = {
   title: ['Today Attendance', 'ယနေ့လာတက်မှု'],
-  date: ['Date: ', 'ရက်စျက်: '],
-  total: ['Total: ', 'စုစုပြိဤး: '],
-  searchHint: ['Search by name, employee ID, department, designation', 'အမှန်တက္ခုတင္းသွက္လုစုပ်ရင်းသူအားကိုᄁပြငးာ'],
-  noEmployee: ['No employee found', 'အလုပ်သမားရှာမပါ'],
+  date: ['Date: ', 'ရက်စွဲ: '],
+  total: ['Total: ', 'စုစုပေါင်း: '],
+  searchHint: ['Search by name, employee ID, department, designation', 'အမည်၊ ဝန်ထမ်းအမှတ်၊ ဌာန၊ ရာထူးဖြင့် ရှာရန်'],
+  noEmployee: ['No employee found', 'ဝန်ထမ်း ရှာမတွေ့ပါ'],
   // Shown in place of the list when the backend answers with "status" other than true and no message.
   notLoaded: ["Today's attendance could not be loaded.", 'ယနေ့လာတက်မှုစာရင်းကို ရယူ၍မရပါ။'],
   // The names of the icon buttons, for screen readers.

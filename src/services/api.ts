@@ -1,9 +1,8 @@
 import { send, type HttpRequest, type HttpResponse } from '../platform/http';
-import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
+import { authorizationHeader, loadSession } from './session';
 
-/** Where the backend's session token is kept (secure storage, never the preferences store). */
-export const SESSION_TOKEN_KEY = 'session_token';
+export { SESSION_TOKEN_KEY } from './session';
 
 /**
  * An endpoint URL: `base` + the fixed path + each value as one percent-encoded path segment, so
@@ -27,7 +26,8 @@ export function apiQueryUrl(path: string, query: ReadonlyArray<readonly [string,
 
 /** Sends a backend call, with the session's bearer token when the backend gave one at sign-in. */
 export async function sendApi(request: HttpRequest): Promise<HttpResponse> {
-  const token = await secureStore.get(SESSION_TOKEN_KEY).catch(() => null);
-  if (!token) return send(request);
-  return send({ ...request, headers: { ...(request.headers ?? {}), Authorization: `Bearer ${token}` } });
+  await loadSession();
+  const authorization = authorizationHeader();
+  if (!authorization.Authorization) return send(request);
+  return send({ ...request, headers: { ...(request.headers ?? {}), ...authorization } });
 }

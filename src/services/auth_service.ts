@@ -4,8 +4,17 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
-import { apiUrl, sendApi, SESSION_TOKEN_KEY } from './api';
-import { errorText, isObject, readReply } from './reply';
+import { apiUrl, sendApi } from './api';
+import { errorText, readReply } from './reply';
+import { isMap } from '../formats/json_fields';
+import {
+  authorizationHeader,
+  clearSession as forgetSessionInMemory,
+  currentSession,
+  loadSession,
+  SESSION_TOKEN_KEY,
+  setSession,
+} from './session';
 import { localDateText, localTimeText } from '../formats/date';
 import { now } from './clock';
 import { coordinateText } from '../formats/coordinate';
@@ -63,12 +72,13 @@ export const LOGOUT_TIME_LIMIT_MS = 10_000;
 /** Asks the backend to end the session of the stored token; a backend without the call just answers 404. */
 async function endBackendSession(timeoutMs: number): Promise<void> {
   try {
-    const token = await secureStore.get(SESSION_TOKEN_KEY);
-    if (!token) return;
+    await loadSession();
+    const authorization = authorizationHeader();
+    if (!authorization.Authorization) return;
     await send({
       method: 'POST',
       url: `${baseUrl}/api/logout`,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      headers: { Accept: 'application/json', ...authorization },
       timeoutMs,
     });
   } catch {
@@ -116,7 +126,7 @@ export const AuthService = {
           return { success: false, message: read.message ?? 'Invalid credentials' };
         case 'data': {
           const data = read.data;
-          if (!isObject(data)) throw new TypeError('"data" in the sign-in reply is not an object');
+          if (!isMap(data)) throw new TypeError('"data" in the sign-in reply is not an object');
           await AuthService._saveSession(data);
           return { success: true, data };
         }
@@ -128,28 +138,33 @@ export const AuthService = {
 
   /** Each write waits for the one before; "loggedin" comes last, so a broken save leaves it unset. */
   async _saveSession(data: Record<string, unknown>): Promise<void> {
-    await preferences.setString('user_id', textForm(data.user_id));
-    await preferences.setString('username', textField(data, 'username'));
-    await preferences.setString('email', textField(data, 'email'));
-    await preferences.setString('role_id', textForm(data.role_id));
+    // A field of the wrong type stops the save where it stands, the fields before it written.
+    const user_id = textForm(data.user_id);
+    await preferences.setString('user_id', user_id);
+    const username = textField(data, 'username');
+    await preferences.setString('username', username);
+    const email = textField(data, 'email');
+    await preferences.setString('email', email);
+    const role_id = textForm(data.role_id);
+    await preferences.setString('role_id', role_id);
     const bearer = sessionToken(data);
     if (bearer) await secureStore.set(SESSION_TOKEN_KEY, bearer);
     else await secureStore.remove(SESSION_TOKEN_KEY);
     await preferences.setBool('loggedin', true);
+    setSession({ user_id, username, email, role_id, token: bearer });
     await sessionHooks.signedIn();
   },
 
+  /** The session in memory (read from the stores once, at start-up). */
   async getSession(): Promise<Session> {
-    return {
-      user_id: await preferences.getString('user_id'),
-      username: await preferences.getString('username'),
-      email: await preferences.getString('email'),
-      role_id: await preferences.getString('role_id'),
-    };
+    await loadSession();
+    const { user_id, username, email, role_id } = currentSession();
+    return { user_id, username, email, role_id };
   },
 
   async isLoggedIn(): Promise<boolean> {
-    return (await preferences.getBool('loggedin')) ?? false;
+    await loadSession();
+    return currentSession().loggedIn;
   },
 
   /**
@@ -160,6 +175,7 @@ export const AuthService = {
     await preferences.remove('loggedin');
     for (const key of ['user_id', 'username', 'email', 'role_id']) await preferences.remove(key);
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    forgetSessionInMemory();
     await sessionHooks.loggedOut();
   },
 
@@ -171,6 +187,7 @@ export const AuthService = {
     await endBackendSession(options.timeoutMs ?? LOGOUT_TIME_LIMIT_MS);
     await preferences.clear();
     await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    forgetSessionInMemory();
     // After the session is gone, so that nothing that arrives meanwhile is kept for the next user.
     await sessionHooks.loggedOut();
   },

@@ -4,8 +4,10 @@ import { debugLog } from '../platform/debug_log';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 import { pushMessaging, type PushMessage } from '../platform/push_messaging';
 import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secure_store';
-import { apiUrl, SESSION_TOKEN_KEY } from './api';
+import { apiUrl } from './api';
+import { errorText } from './reply';
+import { currentSession, loadSession } from './session';
+import { isMap, stringOrNull } from '../formats/json_fields';
 import { sessionHooks } from './session_hooks';
 import { NotificationStorage } from './notification_storage';
 
@@ -17,18 +19,6 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 };
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 // The number a message is shown under, drawn the first time it is needed. Both foreground
 // listeners use the same number for the same message, so the later display replaces the earlier.
@@ -42,7 +32,7 @@ function drawNumber(): number {
 }
 
 export function displayNumberOf(message: PushMessage): number {
-  const id = textOrNull(message.messageId);
+  const id = stringOrNull(message.messageId);
   const part = message.notification ?? message;
   let n = id ? numbersById.get(id) : numbersByPart.get(part);
   if (n === undefined) {
@@ -104,12 +94,12 @@ export function buildRecord(message: PushMessage, at: Instant = receiptClock.now
   const m: Record<string, unknown> = isMap(message) ? message : {};
   const part = isMap(m.notification) ? m.notification : {};
   const data = isMap(m.data) ? m.data : {};
-  const messageId = textOrNull(m.messageId);
+  const messageId = stringOrNull(m.messageId);
   const madeUpId = messageId === null || messageId === '';
   const record = new NotificationModel(
     madeUpId ? String(at.epochMillis) : messageId,
-    textOrNull(part.title) ?? textOrNull(data.title) ?? 'Notification',
-    textOrNull(part.body) ?? textOrNull(data.body) ?? '',
+    stringOrNull(part.title) ?? stringOrNull(data.title) ?? 'Notification',
+    stringOrNull(part.body) ?? stringOrNull(data.body) ?? '',
     localIsoText(at),
     false,
     copyMap(data),
@@ -151,7 +141,7 @@ export async function foregroundListener(message: PushMessage): Promise<void> {
 
 /** The opened-app listener: the tapped message becomes read. */
 export async function openedAppListener(message: PushMessage): Promise<void> {
-  const id = textOrNull(message.messageId);
+  const id = stringOrNull(message.messageId);
   if (!id) return;
   try {
     await NotificationStorage.markAsRead(id);
@@ -197,11 +187,8 @@ export async function printFcmToken(): Promise<void> {
 
 /** Tells the push source who is signed in now (the browser's stream needs the session). */
 export async function connectSession(): Promise<void> {
-  const [signedIn, userId, token] = await Promise.all([
-    someoneSignedIn(),
-    preferences.getString('user_id'),
-    secureStore.get(SESSION_TOKEN_KEY).catch(() => null),
-  ]);
+  await loadSession();
+  const { loggedIn: signedIn, user_id: userId, token } = currentSession();
   pushMessaging.setSession(
     signedIn && userId && token ? { streamUrl: apiUrl('/api/push/events'), token, userId } : null,
   );

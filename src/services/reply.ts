@@ -1,9 +1,7 @@
 import type { HttpResponse } from '../platform/http';
+import { isMap } from '../formats/json_fields';
 
-/** A JSON object: not null, not a list. */
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isObject } from '../formats/json_fields';
 
 /** An error's own text, for the log and for messages built from it. */
 export function errorText(error: unknown): string {
@@ -16,13 +14,14 @@ export function errorText(error: unknown): string {
  *   `data` is the envelope's "data" as it came (it may be absent, null or of any type);
  * - `refused`: the status passed and the body is a JSON object whose "status" is anything else;
  *   `message` is the envelope's "message" when it is a non-empty text;
- * - `http`: the status did not pass; the body is not looked at;
+ * - `http`: the status did not pass; `message` is the body's "message" when the body is a JSON
+ *   object with a non-empty text there (a refusal's reason), so that no caller parses it again;
  * - `bad`: the status passed but the body is not JSON, or not a JSON object.
  */
 export type Reply =
   | { kind: 'data'; envelope: Record<string, unknown>; data: unknown }
   | { kind: 'refused'; envelope: Record<string, unknown>; message: string | null }
-  | { kind: 'http'; status: number }
+  | { kind: 'http'; status: number; message: string | null }
   | { kind: 'bad'; error: string };
 
 export interface ReadOptions {
@@ -36,11 +35,13 @@ export interface ReadOptions {
 /** Classifies a reply. Pure: it sends nothing, retries nothing, caches nothing, never throws. */
 export function readReply(reply: HttpResponse, options: ReadOptions = {}): Reply {
   const passed = options.statuses === '2xx' ? reply.status >= 200 && reply.status < 300 : reply.status === 200;
-  if (!passed) return { kind: 'http', status: reply.status };
   const parsed = parseJson(reply.body);
+  if (!passed) {
+    return { kind: 'http', status: reply.status, message: parsed.ok && isMap(parsed.value) ? messageOf(parsed.value) : null };
+  }
   if (!parsed.ok) return { kind: 'bad', error: parsed.error };
   const envelope = parsed.value;
-  if (!isObject(envelope)) return { kind: 'bad', error: `the reply is ${jsonTypeName(envelope)}, not an object` };
+  if (!isMap(envelope)) return { kind: 'bad', error: `the reply is ${jsonTypeName(envelope)}, not an object` };
   if (envelope.status === true) return { kind: 'data', envelope, data: envelope.data };
   return { kind: 'refused', envelope, message: messageOf(envelope) };
 }

@@ -3,6 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { currentSession, setSession } from '../services/session';
 import { preferences } from '../platform/preferences';
 import { json } from './loopback_server';
 import type { RecordedRequest } from './loopback_server';
@@ -90,6 +91,13 @@ export async function signIn(role = '3', userId = '5'): Promise<void> {
   await preferences.setString('email', 'aung@example.mm');
   await preferences.setString('role_id', role);
   await preferences.setBool('loggedin', true);
+  setSession({ user_id: userId, username: 'aung', email: 'aung@example.mm', role_id: role, token: null });
+}
+
+/** Another user id in the signed-in session, in the store and in memory, as a new sign-in leaves it. */
+export async function changeSessionUser(userId: string): Promise<void> {
+  await preferences.setString('user_id', userId);
+  setSession({ ...currentSession(), user_id: userId });
 }
 
 /**

@@ -54,6 +54,8 @@ beforeEach(async () => {
   // Debug log lines stay out of the test output; a test that reads them spies on the log itself.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetFakes();
+  // Each case starts as a fresh process would: the session is read from what the case stored.
+  require('../services/session').unloadSession();
   const storage = require('@react-native-async-storage/async-storage');
   await (storage.default ?? storage).clear();
 });

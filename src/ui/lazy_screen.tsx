@@ -10,7 +10,7 @@ import { useMounted } from './use_mounted';
 const TEXTS = {
   // The splash's label for the same indicator, the same in both languages.
   loading: ['Loading', 'Loading'],
-  retry: ['Retry', 'ပြန်ကြိုစားရန်'],
+  retry: ['Retry', 'ပြန်ကြိုးစားရန်'],
   failed: [
     'This page could not be loaded. Check your connection and try again.',
     'ဤစာမျက်နှာကို ဖွင့်၍မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',

@@ -1,15 +1,18 @@
 import { Image } from 'react-native';
 
-import type { NetworkPictureProps } from './network_picture.types';
+import { pictureBox, type NetworkPictureProps } from './network_picture.types';
 
-export function NetworkPicture({ uri, size, hidden, onLoad, onError, testID }: NetworkPictureProps) {
+export function NetworkPicture({ uri, resizeMode, label, decorative, onLoad, onError, testID, ...box }: NetworkPictureProps) {
   return (
     <Image
       source={{ uri }}
-      style={{ position: 'absolute', top: 0, left: 0, width: size, height: size, opacity: hidden ? 0 : 1 }}
+      style={pictureBox(box)}
+      resizeMode={resizeMode}
       onLoad={onLoad}
       onError={onError}
       accessibilityIgnoresInvertColors
+      accessibilityLabel={label}
+      aria-hidden={decorative}
       testID={testID}
     />
   );

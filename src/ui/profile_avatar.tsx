@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SUCCESS_GREEN } from './colors';
+import { NetworkImage } from './network_image';
 import { fontOf, useTypeface } from './typography';
 
 /** The dark blue of the initials on a profile picture's white circle. */
@@ -38,23 +38,11 @@ export function ProfileAvatar({
   imageTestID?: string;
 }) {
   const typeface = useTypeface();
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [imageUrl]);
   const inner = size - 6;
   return (
     <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}>
       {imageUrl !== null ? (
-        failed ? null : (
-          <Image
-            source={{ uri: imageUrl }}
-            style={{ width: inner, height: inner, borderRadius: inner / 2 }}
-            onError={() => setFailed(true)}
-            accessibilityIgnoresInvertColors
-            // The name beside the picture says whose it is.
-            aria-hidden
-            testID={imageTestID}
-          />
-        )
+        <NetworkImage uri={imageUrl} width={inner} height={inner} borderRadius={inner / 2} decorative testID={imageTestID} />
       ) : (
         <Text style={[styles.initials, fontOf(typeface, 'bold')]}>{initials}</Text>
       )}

@@ -1,7 +1,7 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { THEME_COLORS } from './theme_colors';
-import { familyOf, type Typeface, type Weight } from './typography';
+import { familyOf, letterSpacingOf, type Typeface, type Weight } from './typography';
 
 const COLORS = THEME_COLORS;
 
@@ -14,14 +14,18 @@ export function buildTheme(typeface: Typeface): MD3Theme {
   };
 }
 
-/** Each text variant in the typeface's face of that weight (the faces are separate families). */
+/**
+ * Each text variant in the typeface's face of that weight (the faces are separate families). Myanmar
+ * variants have no letter spacing: the browser draws a spaced Myanmar text with its vowel signs and
+ * marks apart from their letters (text fields' labels, buttons, the date picker's header).
+ */
 function fontsFor(typeface: Typeface): MD3Theme['fonts'] {
-  const config: Record<string, { fontFamily: string }> = {};
+  const config: Record<string, { fontFamily: string; letterSpacing?: number }> = {};
   for (const [variant, font] of Object.entries(MD3LightTheme.fonts)) {
     if (typeof font !== 'object' || font === null || !('fontWeight' in font)) continue;
     const weight = Number(font.fontWeight);
     const face: Weight = weight >= 700 ? 'bold' : weight >= 600 ? 'semibold' : weight >= 500 ? 'medium' : 'regular';
-    config[variant] = { fontFamily: familyOf(typeface, face) };
+    config[variant] = { fontFamily: familyOf(typeface, face), ...letterSpacingOf(typeface, font.letterSpacing) };
   }
   return configureFonts({ config });
 }

@@ -55,6 +55,15 @@ export function familyOf(typeface: Typeface, weight: Weight): string {
   return fontFamilyWithFallbacks([typeface[weight], other[weight]]);
 }
 
+/**
+ * A text style's letter spacing in the typeface: none for Myanmar, whose shaping any spacing breaks
+ * (Chromium draws vowel signs and marks apart from their letters).
+ */
+export function letterSpacingOf(typeface: Typeface, spacing: number | undefined): { letterSpacing?: number } {
+  if (typeface.family === 'NotoSansMyanmar') return { letterSpacing: 0 };
+  return spacing === undefined ? {} : { letterSpacing: spacing };
+}
+
 const WEIGHTS: readonly Weight[] = ['regular', 'medium', 'semibold', 'bold'];
 
 /** The font faces of a typeface, one per weight. */

@@ -1,4 +1,6 @@
 import { json, useLoopbackBackend } from '../../test/backend';
+import { locale } from '../../l10n/locale';
+import { localeController } from '../../l10n/locale_controller';
 import { decodeBody, send } from '../http';
 
 const backend = useLoopbackBackend();
@@ -72,5 +74,26 @@ describe('cache mode', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('the language of a request', () => {
+  afterEach(() => localeController.resetTo(locale('en')));
+
+  it.each([
+    ['en', 'en'],
+    ['my', 'my'],
+  ])('is the language in use (%s), so that the backend answers in it', async (code, header) => {
+    localeController.resetTo(locale(code));
+    backend.handle((_req, res) => json(res, 200, {}));
+    await send({ method: 'GET', url: `${backend.baseUrl}/api/get_profile/1` });
+    expect(backend.requests[0]!.headers['accept-language']).toBe(header);
+  });
+
+  it("is the caller's when it names one", async () => {
+    localeController.resetTo(locale('my'));
+    backend.handle((_req, res) => json(res, 200, {}));
+    await send({ method: 'GET', url: `${backend.baseUrl}/x`, headers: { 'accept-language': 'en' } });
+    expect(backend.requests[0]!.headers['accept-language']).toBe('en');
   });
 });

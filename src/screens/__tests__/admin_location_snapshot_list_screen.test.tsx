@@ -322,9 +322,9 @@ describe('AdminLocationSnapshotListScreen', () => {
   it('shows the texts of Myanmar', async () => {
     answer = (res) => json(res, 200, { status: true, data: [{ ...SNAPSHOT, location: '' }] });
     await renderList('my');
-    expect(screen.getByText('တည္နေရာစနက္ပ်ရြစာူ')).toBeOnTheScreen();
-    expect(card(0).getByText('လက်တဆွား: 16.7747 | လက်ဆောင်း: 96.1588')).toBeOnTheScreen();
-    expect(card(0).getByText('လိပ်စာရှိမပါ')).toBeOnTheScreen();
-    expect(card(0).getByText('Maps ထင်ဆိုဆေးရန်')).toBeOnTheScreen();
+    expect(screen.getByText('တည်နေရာမှတ်တမ်း')).toBeOnTheScreen();
+    expect(card(0).getByText('လတ္တီကျု: 16.7747 | လောင်ဂျီကျု: 96.1588')).toBeOnTheScreen();
+    expect(card(0).getByText('လိပ်စာ မရှိပါ')).toBeOnTheScreen();
+    expect(card(0).getByText('Maps တွင် ဖွင့်ရန်')).toBeOnTheScreen();
   });
 });

@@ -18,15 +18,15 @@ const { routes, requestsTo, renderDashboard } = useDashboardBackend();
 
 describe('the greeting', () => {
   it.each([
-    [4, 59, 'Good Night! 🌙', 'မင်္ဂလာညချမ်ပါ'],
-    [5, 0, 'Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်ပါ'],
-    [11, 59, 'Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်ပါ'],
-    [12, 0, 'Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လညခင်ပါ'],
-    [16, 59, 'Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လညခင်ပါ'],
-    [17, 0, 'Good Evening! 🌇', 'မင်္ဂလာညနေခင်ပါ'],
-    [20, 59, 'Good Evening! 🌇', 'မင်္ဂလာညနေခင်ပါ'],
-    [21, 0, 'Good Night! 🌙', 'မင်္ဂလာညချမ်ပါ'],
-    [0, 0, 'Good Night! 🌙', 'မင်္ဂလာညချမ်ပါ'],
+    [4, 59, 'Good Night! 🌙', 'မင်္ဂလာညချမ်းပါ'],
+    [5, 0, 'Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်းပါ'],
+    [11, 59, 'Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်းပါ'],
+    [12, 0, 'Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လယ်ခင်းပါ'],
+    [16, 59, 'Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လယ်ခင်းပါ'],
+    [17, 0, 'Good Evening! 🌇', 'မင်္ဂလာညနေခင်းပါ'],
+    [20, 59, 'Good Evening! 🌇', 'မင်္ဂလာညနေခင်းပါ'],
+    [21, 0, 'Good Night! 🌙', 'မင်္ဂလာညချမ်းပါ'],
+    [0, 0, 'Good Night! 🌙', 'မင်္ဂလာညချမ်းပါ'],
   ])('at %i:%i is "%s"', (hour, minute, en, my) => {
     expect(_getGreeting(new Date(2026, 4, 4, hour, minute).getHours())).toEqual([en, my]);
   });
@@ -34,8 +34,8 @@ describe('the greeting', () => {
   it.each([
     ['en', 4, 59, 'Good Night! 🌙'],
     ['en', 5, 0, 'Good Morning! ☀️'],
-    ['my', 17, 0, 'မင်္ဂလာညနေခင်ပါ'],
-    ['my', 21, 0, 'မင်္ဂလာညချမ်ပါ'],
+    ['my', 17, 0, 'မင်္ဂလာညနေခင်းပါ'],
+    ['my', 21, 0, 'မင်္ဂလာညချမ်းပါ'],
   ])('is shown on the card in %s at %i:%i', async (language, hour, minute, greeting) => {
     await signIn();
     jest.spyOn(clock, 'now').mockReturnValue(new Date(2026, 4, 4, hour, minute));
@@ -50,9 +50,9 @@ describe('the dashboard frame', () => {
     [
       'my',
       'ထိန်းချုပ်မှုစာမျက်နှာ',
-      '"Aung Kyaw" ကြိုဆိုပါတယ့',
+      '"Aung Kyaw" ကြိုဆိုပါတယ်',
       'ယနေ့ဖြစ်ပျက်နေသည်များ',
-      ['ပင်မ', 'လာတက်မှု', 'ခွင့်', 'လစာစာရွက်', 'ကိုယ်ရေအချက်အလက်'],
+      ['ပင်မ', 'လာတက်မှု', 'ခွင့်', 'လစာစာရွက်', 'ကိုယ်ရေးအချက်အလက်'],
     ],
   ])('shows its texts in %s, with the five destinations in order', async (language, title, welcome, happening, tabs) => {
     await signIn();
@@ -179,7 +179,7 @@ describe('the drawer', () => {
     await signIn('1');
     await renderDashboard('my');
     const drawer = await openDrawer('my');
-    await press(drawer.getByRole('menuitem', { name: 'တည္နေရာစနက္ပ်ရြစာူစာရင်း' }));
+    await press(drawer.getByRole('menuitem', { name: 'တည်နေရာမှတ်တမ်းစာရင်း' }));
     expect(currentRouteName()).toBe('AdminLocationSnapshotListScreen');
   });
 
@@ -309,7 +309,7 @@ describe('logout', () => {
     const drawer = await openDrawer('my');
     await press(drawer.getByTestId('drawer-logout'));
     const dialog = within(screen.getByTestId('logout-dialog'));
-    expect(dialog.getByText('အကောင့းမှတွက်ရန် သေချာပါသလား')).toBeOnTheScreen();
+    expect(dialog.getByText('အကောင့်မှ ထွက်ရန် သေချာပါသလား')).toBeOnTheScreen();
     await press(dialog.getByTestId('logout-confirm'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['/login']));
     expect(await AuthService.isLoggedIn()).toBe(false);
@@ -333,7 +333,7 @@ describe('the language sheet', () => {
     await press(sheet.getByRole('button', { name: 'မြန်မာ (Burmese)' }));
     expect(localeController.currentLocale.languageCode).toBe('my');
     expect(screen.getByText('ထိန်းချုပ်မှုစာမျက်နှာ')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'ဝင်မှတ်တင်ရန်' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ဝင်ချိန်မှတ်ရန်' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
     await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('my'));
 

@@ -44,7 +44,7 @@ describe('the leave application record', () => {
   const keys: Array<[keyof ReturnType<typeof readLeaveApplication>, string, string, string]> = [
     // field, key, English default, Myanmar default
     ['status', 'status', '0', '0'],
-    ['category', 'leave_category', 'Leave', 'ခွင့်'],
+    ['category', 'leave_category', 'Leave', 'ခွင့်'],
     ['categoryName', 'leave_category_name', '', ''],
     ['fullname', 'fullname', '', ''],
     ['userId', 'user_id', '', ''],
@@ -122,7 +122,7 @@ describe('the leave report row', () => {
 
   it('names an unnamed category in the current language', () => {
     expect(readLeaveReportRow({}, en).name).toBe('Leave');
-    expect(readLeaveReportRow({}, my).name).toBe('ခွင့်');
+    expect(readLeaveReportRow({}, my).name).toBe('ခွင့်');
   });
 
   it.each([
@@ -150,7 +150,7 @@ describe('the decoders never throw and keep their documented defaults', () => {
       fc.property(withKeys(leaveKeys), fc.boolean(), (map, myanmar) => {
         const r = readLeaveApplication(map, myanmar ? my : en);
         expect(r.status).toBe(read(map.status, '0'));
-        expect(r.category).toBe(read(map.leave_category, myanmar ? 'ခွင့်' : 'Leave'));
+        expect(r.category).toBe(read(map.leave_category, myanmar ? 'ခွင့်' : 'Leave'));
         expect(r.duration).toBe(read(map.duration, myanmar ? 'တစ်ရက်' : 'Single Day'));
         expect(r.fullname).toBe(read(map.fullname, ''));
         expect(r.startDate).toBe(read(map.start_date, ''));

@@ -94,7 +94,7 @@ describe('LeaveScreen', () => {
     await open('my');
     await eventually(() => expect(screen.getByTestId('my-leave-list')).toBeTruthy());
     const card = within(screen.getByTestId('my-leave-list')).getByTestId('leave-card');
-    expect(within(card).getByText('ခွင့်')).toBeTruthy();
+    expect(within(card).getByText('ခွင့်')).toBeTruthy();
     expect(within(card).getByText('တစ်ရက်')).toBeTruthy();
     expect(within(card).getByText('2026-01-05  →  ')).toBeTruthy();
     expect(within(card).queryByTestId('leave-reason')).toBeNull();
@@ -145,7 +145,7 @@ describe('LeaveScreen', () => {
       await eventually(() => expect(screen.getByTestId('report-list')).toBeTruthy());
       expect(screen.getByTestId('report-count').props.children).toBe('ရက် 3 / 10');
       expect(screen.getByTestId('report-remaining').props.children).toBe('ရက် 7 ကျန်ရှိ');
-      expect(screen.getByText('1 စတင်ဆဲာင်း')).toBeTruthy();
+      expect(screen.getByText('1 စောင့်ဆိုင်းဆဲ')).toBeTruthy();
     });
   });
 

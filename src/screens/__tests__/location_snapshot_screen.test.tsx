@@ -6,8 +6,7 @@ import { localeController } from '../../l10n/locale_controller';
 import { AppFrame, RootNavigator } from '../../main';
 import type { Placemark } from '../../platform/geocoder';
 import type { PickedImage } from '../../platform/image_picker';
-import { preferences } from '../../platform/preferences';
-import { eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../test/async';
+import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../test/async';
 import { json, useLoopbackBackend } from '../../test/backend';
 import { captureDebugLog } from '../../test/debug_log';
 import { geocoderState, imagePickerState, locationState, mapState } from '../../test/fakes';
@@ -266,14 +265,14 @@ describe('the request', () => {
 
   it("takes the user id from the session at the moment of sending, not the one handed over", async () => {
     await renderSnapshot({ handedUserId: '' });
-    await preferences.setString('user_id', '42');
+    await changeSessionUser('42');
     await submitConfirmed();
     await eventually(() => expect(savedRequests()).toHaveLength(1));
     expect(multipartParts(savedRequests()[0]!)[0]).toEqual({ name: 'userid', value: '42' });
   });
 
   it('refuses to send without a user id in the session', async () => {
-    await preferences.setString('user_id', '');
+    await changeSessionUser('');
     await renderSnapshot({ handedUserId: '5' });
     await submitConfirmed();
     await settle();
@@ -368,12 +367,12 @@ describe('the reply', () => {
 describe('in Myanmar', () => {
   it('shows the texts of the language', async () => {
     await renderSnapshot({ language: 'my' });
-    for (const text of ['တည္နေရာစနက္ပ်ရြစာူ', 'လက်ရှိတည္နေရာ', 'မှတ်စျက်', 'လိပ်စာရှိမပါ', 'ဖိုတ်ထည့်ရန်', 'တည္နေရာစနက္ပ်ရြစာူစတင်ရန်']) {
+    for (const text of ['တည်နေရာမှတ်တမ်း', 'လက်ရှိတည်နေရာ', 'မှတ်ချက်', 'လိပ်စာ မတွေ့ပါ', 'ဓာတ်ပုံထည့်ရန်', 'တည်နေရာမှတ်တမ်း တင်ရန်']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    // "Snapshot Image" and "No image selected" read the same.
-    expect(screen.getAllByText('ပုံရှိမပါ')).toHaveLength(2);
-    expect(screen.getByText('လက်တဆွား: 16.8409')).toBeOnTheScreen();
-    expect(mapProps().markerTitle).toBe('သင့ရှိသဲ္တည္နေရာ');
+    expect(screen.getByText('မှတ်တမ်းဓာတ်ပုံ')).toBeOnTheScreen();
+    expect(screen.getByText('ပုံ မရွေးရသေးပါ')).toBeOnTheScreen();
+    expect(screen.getByText('လတ္တီကျု: 16.8409')).toBeOnTheScreen();
+    expect(mapProps().markerTitle).toBe('သင်ရှိနေသည့်နေရာ');
   });
 });

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { localeController } from '../../l10n/locale_controller';
 
 import { preferences } from '../../platform/preferences';
 import { json, useLoopbackBackend } from '../../test/backend';
@@ -27,7 +29,7 @@ async function press(name: string) {
 describe('LoginScreen', () => {
   it.each([
     ['en', 'Welcome Back', 'Sign in to your account', 'Username', 'Password', 'Sign In'],
-    ['my', 'ပြန်ကြိုဆိုပါသည်', 'သင့အကောင်ဆိုဝင်ရန် စိင်ဲန်စတ်ပါ', 'အစုတ်သုံအမှန်', 'စိတ်စတ်ဗ်ာတ်', 'ဝင်ရန်'],
+    ['my', 'ပြန်ကြိုဆိုပါသည်', 'သင့်အကောင့်သို့ ဝင်ရောက်ပါ', 'အသုံးပြုသူအမည်', 'စကားဝှက်', 'ဝင်ရန်'],
   ])('shows its texts in %s', async (language, title, subtitle, username, password, signIn) => {
     await renderRoute('/login', { language });
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -39,11 +41,11 @@ describe('LoginScreen', () => {
 
   it.each([
     ['en', '', 'abc', 'Enter your username', 'Enter valid password'],
-    ['my', '', '123', 'သင့အစုတ်သုံအမှန်ထည့်သူပါ', 'မှန်ကန်စိတ်စတ်ဗ်ာတ်ထည့်သူပါ'],
+    ['my', '', '123', 'သင့်အသုံးပြုသူအမည်ကို ထည့်ပါ', 'မှန်ကန်သော စကားဝှက်ကို ထည့်ပါ'],
   ])('validates on submit only (%s) and sends nothing when invalid', async (language, user, pass, userError, passError) => {
     await renderRoute('/login', { language });
-    await type(language === 'en' ? 'Username' : 'အစုတ်သုံအမှန်', user);
-    await type(language === 'en' ? 'Password' : 'စိတ်စတ်ဗ်ာတ်', pass);
+    await type(language === 'en' ? 'Username' : 'အသုံးပြုသူအမည်', user);
+    await type(language === 'en' ? 'Password' : 'စကားဝှက်', pass);
     expect(screen.queryByText(userError)).toBeNull();
     await press(language === 'en' ? 'Sign In' : 'ဝင်ရန်');
     expect(screen.getByText(userError)).toBeOnTheScreen();
@@ -83,13 +85,13 @@ describe('LoginScreen', () => {
     ['5', 'en', 'Unknown role: 5'],
     ['2', 'en', 'Unknown role: 2'],
     ['', 'en', 'Unknown role: '],
-    ['5', 'my', 'မသန်ရှင်းအက်ရိုး: 5'],
+    ['5', 'my', 'မသိသော အခန်းကဏ္ဍ: 5'],
   ])('refuses role "%s" (%s) with a banner and leaves no session', async (role, language, banner) => {
     await preferences.setString('app_locale_code', language);
     signInReply({ user_id: 5, username: 'aung', email: 'a@x', role_id: role, token: 'tok' });
     await renderRoute('/login', { language });
-    await type(language === 'en' ? 'Username' : 'အစုတ်သုံအမှန်', 'aung');
-    await type(language === 'en' ? 'Password' : 'စိတ်စတ်ဗ်ာတ်', 'secret');
+    await type(language === 'en' ? 'Username' : 'အသုံးပြုသူအမည်', 'aung');
+    await type(language === 'en' ? 'Password' : 'စကားဝှက်', 'secret');
     await press(language === 'en' ? 'Sign In' : 'ဝင်ရန်');
     await waitFor(() => expect(screen.getByText(banner)).toBeOnTheScreen());
     expect(currentRouteName()).toBe('/login');
@@ -145,3 +147,27 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('the language switch of the sign-in screen', () => {
+  it('switches the screen at once, saves the choice as the dashboard sheet does, and keeps what was typed', async () => {
+    await renderRoute('/login');
+    const choice = (name: string) => within(screen.getByTestId('language-switch')).getByRole('button', { name });
+    expect(choice('English')).toBeSelected();
+    expect(choice('မြန်မာ (Burmese)')).not.toBeSelected();
+    await type('Username', 'aung');
+
+    await act(async () => {
+      fireEvent.press(choice('မြန်မာ (Burmese)'));
+    });
+    expect(localeController.currentLocale.languageCode).toBe('my');
+    expect(screen.getByText('ပြန်ကြိုဆိုပါသည်')).toBeOnTheScreen();
+    expect(choice('မြန်မာ (Burmese)')).toBeSelected();
+    expect(screen.getByLabelText('အသုံးပြုသူအမည်').props.value).toBe('aung');
+    await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('my'));
+
+    await act(async () => {
+      fireEvent.press(choice('English'));
+    });
+    expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
+    await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('en'));
+  });
+});

@@ -85,8 +85,8 @@ describe('ManageLeaveScreen', () => {
   it('shows the empty state in Myanmar for a list that really is empty', async () => {
     serve({ pending: list([]) });
     await open('my');
-    await eventually(() => expect(screen.getByText('စတင်ဆဲာင်းအတည်ပြုမှုမရှိပါ')).toBeTruthy());
-    expect(screen.getByText('ခွင့်တောင်းဆိုမှုတိုင်းကို ပြုစုပြီးပါပြီ')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('အတည်ပြုရန် စောင့်ဆိုင်းဆဲ မရှိပါ')).toBeTruthy());
+    expect(screen.getByText('ခွင့်တောင်းဆိုမှုအားလုံးကို ဆောင်ရွက်ပြီးပါပြီ')).toBeTruthy();
   });
 
   it("opens the details with the applicant's balances, loaded by the applicant's id", async () => {

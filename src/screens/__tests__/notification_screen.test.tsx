@@ -124,7 +124,7 @@ describe('NotificationScreen', () => {
 
   it('shows its texts in Myanmar', async () => {
     await open('my');
-    expect(screen.getByText('အလိုက်ဆောင်းများ')).toBeOnTheScreen();
-    expect(screen.getByText('အလိုက်ဆောင်းများရှိပါ')).toBeOnTheScreen();
+    expect(screen.getByText('အသိပေးချက်များ')).toBeOnTheScreen();
+    expect(screen.getByText('အသိပေးချက်များ မရှိပါ')).toBeOnTheScreen();
   });
 });

@@ -156,9 +156,9 @@ describe('the payslip of the current month', () => {
   it('speaks Myanmar, with the month and the amounts as they are', async () => {
     await openPayslip('my');
     expect(screen.getByText('Kyaw Zin Htet - လစာစာရွက်')).toBeOnTheScreen();
-    expect(screen.getByText('လစာရွက်လ')).toBeOnTheScreen();
+    expect(screen.getByText('လစာလ')).toBeOnTheScreen();
     expect(screen.getByTestId('payslip-month')).toHaveTextContent('March 2026');
-    expect(rowsOf('allowances-card')).toEqual(['စိတ်ခြစ်ပါဵစာ', 'Transport Allowance', 'K 101', 'Meal Allowance', 'K 99']);
+    expect(rowsOf('allowances-card')).toEqual(['ထောက်ပံ့ကြေးများ', 'Transport Allowance', 'K 101', 'Meal Allowance', 'K 99']);
     expect(screen.getByText('Joining Date : 2022-06-15')).toBeOnTheScreen();
   });
 });
@@ -310,6 +310,6 @@ describe('the PDF', () => {
     printingState.answers.push(new Error('No print service'));
     await openPayslip('my');
     await press(screen.getByRole('button', { name: 'PDF ပြုလုပ်ရန်' }));
-    await eventually(() => expect(screen.getByText('PDF အစီ: No print service')).toBeOnTheScreen());
+    await eventually(() => expect(screen.getByText('PDF အမှား: No print service')).toBeOnTheScreen());
   });
 });

@@ -172,7 +172,7 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['en', 'Failed to load profile', 'Retry', 'EMP ID : EMP-001'],
-    ['my', 'ကိုယ်ရေအချက်အလက်တင်ရန်ပြတ်သွားပါသည်', 'ပြန်ကြိုစားရန်', 'ဆက္လက်အမှတ္အမှတ် : EMP-001'],
+    ['my', 'ကိုယ်ရေးအချက်အလက်ကို ဖွင့်၍မရပါ', 'ပြန်ကြိုးစားရန်', 'ဝန်ထမ်းအမှတ် : EMP-001'],
   ])('says so when no profile comes (%s), and "Retry" loads again', async (language, message, retry, badge) => {
     backend.handle((_req, res) => json(res, 500, {}));
     await renderProfile(language);
@@ -226,7 +226,7 @@ describe('ProfileScreen', () => {
       void localeController.setLocale(locale('my'));
     });
     expect(screen.getByText('Failed to load profile')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'ပြန်ကြိုစားရန်' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ပြန်ကြိုးစားရန်' })).toBeOnTheScreen();
   });
 
   it('changes the labels but not the values when the language changes', async () => {
@@ -236,14 +236,14 @@ describe('ProfileScreen', () => {
     await act(async () => {
       void localeController.setLocale(locale('my'));
     });
-    expect(row('အမှန်အပြည်')).toEqual(['အမှန်အပြည်', 'Aung Kyaw']);
-    expect(row('ကြိတ်ဣာ')).toEqual(['ကြိတ်ဣာ', 'မရှိ']);
+    expect(row('အမည်အပြည့်အစုံ')).toEqual(['အမည်အပြည့်အစုံ', 'Aung Kyaw']);
+    expect(row('ကျား/မ')).toEqual(['ကျား/မ', 'မရှိ']);
     expect(row('Skype ID')).toEqual(['Skype ID', 'aung.kyaw']);
-    expect(screen.getByText('ဆက္လက်အမှတ္အမှတ် : EMP-001')).toBeOnTheScreen();
+    expect(screen.getByText('ဝန်ထမ်းအမှတ် : EMP-001')).toBeOnTheScreen();
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
-      'အစစက်အလက်များ',
-      'မပြိ၄ဲစုအလက်များ',
-      'ဆက်သွရှိရန်အလက်များ',
+      'အခြေခံအချက်အလက်များ',
+      'မိသားစု အချက်အလက်များ',
+      'ဆက်သွယ်ရန် အချက်အလက်များ',
       'လိပ်စာ',
     ]);
   });

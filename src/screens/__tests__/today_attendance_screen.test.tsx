@@ -108,8 +108,8 @@ describe('the list', () => {
     ['en', 'Present', 'Here', 'Here', STATUS_GREY],
     ['my', 'present', undefined, 'ရှိ', STATUS_GREEN],
     ['my', 'absent', undefined, 'မရှိ', STATUS_RED],
-    ['my', 'not_arrived', undefined, 'မဆိုဆေးသေး', STATUS_GREY],
-    ['my', undefined, undefined, 'မဆိုဆေးသေး', STATUS_GREY],
+    ['my', 'not_arrived', undefined, 'မရောက်သေး', STATUS_GREY],
+    ['my', undefined, undefined, 'မရောက်သေး', STATUS_GREY],
     ['my', 'on_leave', 'On Leave', 'On Leave', STATUS_GREY],
   ])('in %s shows status %s (label %s) as "%s"', async (language, status, label, text, colour) => {
     attendance = (_req, res) =>
@@ -176,10 +176,10 @@ describe('the search', () => {
 
   it.each([
     ['en', 'No employee found', 'Total: 0'],
-    ['my', 'အလုပ်သမားရှာမပါ', 'စုစုပြိဤး: 0'],
+    ['my', 'ဝန်ထမ်း ရှာမတွေ့ပါ', 'စုစုပေါင်း: 0'],
   ])('in %s shows the empty card when nothing matches', async (language, empty, total) => {
     await open(language);
-    const hint = language === 'en' ? SEARCH_HINT : 'အမှန်တက္ခုတင္းသွက္လုစုပ်ရင်းသူအားကိုᄁပြငးာ';
+    const hint = language === 'en' ? SEARCH_HINT : 'အမည်၊ ဝန်ထမ်းအမှတ်၊ ဌာန၊ ရာထူးဖြင့် ရှာရန်';
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText(hint), 'zzz');
     });

@@ -1,57 +1,17 @@
+import { dateForDay, daysInMonth, monthKey, monthOf, monthTitle, weekdayForDay, type YearMonth } from '../../formats/month';
 import { errorText } from '../../services/reply';
 import type { FineDepartment, FineEmployee, FineHistoryItem } from './records';
 import { FineCalendarException } from './service';
 
-/** A payment month: only year and month matter (month 1 to 12). */
-export interface YearMonth {
-  readonly year: number;
-  readonly month: number;
-}
+export type { YearMonth };
+export { monthOf };
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-// Indexed by JavaScript's day of the week, Sunday first.
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export function monthOf(date: Date): YearMonth {
-  return { year: date.getFullYear(), month: date.getMonth() + 1 };
-}
-
-export function _paymentMonth(m: YearMonth): string {
-  return `${m.year}-${pad2(m.month)}`;
-}
-
-/** The day number of the day before the first of the next month. */
-export function _daysInMonth(m: YearMonth): number {
-  return new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
-}
-
-export function _dateForDay(m: YearMonth, day: number): string {
-  return `${_paymentMonth(m)}-${pad2(day)}`;
-}
-
-export function _weekdayForDay(m: YearMonth, day: number): string {
-  return WEEKDAYS[new Date(Date.UTC(m.year, m.month - 1, day)).getUTCDay()]!;
-}
-
-export function _monthTitle(m: YearMonth): string {
-  return `${MONTH_NAMES[m.month - 1]} ${m.year}`;
-}
+// The calendar's names for the month module's readers.
+export const _paymentMonth = monthKey;
+export const _daysInMonth = daysInMonth;
+export const _dateForDay = dateForDay;
+export const _weekdayForDay = weekdayForDay;
+export const _monthTitle = monthTitle;
 
 export function _employeeTotal(employee: FineEmployee): number {
   let total = 0;

@@ -1,4 +1,4 @@
-import { textOf } from '../../formats/value_text';
+import { decimalOf, textOrEmpty, textOrNull } from '../../formats/json_fields';
 import { isObject, jsonTypeName } from '../../services/reply';
 
 /**
@@ -13,30 +13,7 @@ function requireObject(json: unknown, record: string): Readonly<Record<string, u
   return json;
 }
 
-function textOrNull(json: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : textOf(value);
-}
-
-function textOrEmpty(json: Readonly<Record<string, unknown>>, key: string): string {
-  return textOrNull(json, key) ?? '';
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A decimal read from a value's text form; 0 for anything that does not read as one. A text that
- * reads as no finite number ("NaN", "Infinity", "1e999") is 0 too, so one bad amount cannot turn a
- * total into "NaN".
- */
-export function decimalOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textOf(value).trim();
-  if (!DECIMAL.test(text)) return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
-}
+export { decimalOf };
 
 export class FineDepartment {
   private constructor(

@@ -32,13 +32,13 @@ import { MONTH_NAMES, type Summary, type SummaryKey } from './attendance_summary
 import { cardStyle, pressedStyle } from './styles';
 
 const TEXTS = {
-  attendanceSummary: ['Attendance Summary', 'လာတက်မှုအကျည်ချုပ်'],
+  attendanceSummary: ['Attendance Summary', 'လာတက်မှု အကျဉ်းချုပ်'],
   present: ['Present', 'ရှိ'],
   absent: ['Absent', 'မရှိ'],
-  leave: ['Leave', 'ခွင့်'],
-  halfDay: ['Half Day', 'တစ်ရက်ခွဲ'],
+  leave: ['Leave', 'ခွင့်'],
+  halfDay: ['Half Day', 'နေ့တစ်ဝက်'],
   holiday: ['Holiday', 'ပိတ်ရက်'],
-  weekOff: ['Week Off', 'အပတ်စည်ပိတ်ရက်'],
+  weekOff: ['Week Off', 'အပတ်စဉ် ပိတ်ရက်'],
   selectMonth: ['Select Month', 'လရွေးရန်'],
   // A month whose counters could not be had shows this instead of figures that are not its own.
   notLoaded: ["This month's attendance could not be loaded.", 'ဤလ၏ လာတက်မှုအချက်အလက်ကို ရယူ၍မရပါ။'],

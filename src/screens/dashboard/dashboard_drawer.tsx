@@ -13,8 +13,8 @@ import { type Destination, DRAWER_ENTRIES, entriesFor } from './destinations';
 import { pressedStyle } from './styles';
 
 export const DRAWER_TEXTS = {
-  demoUser: ['Demo User', 'စမ်းသပ်အသုံပြုသူ'],
-  logout: ['Logout', 'တွက်ရန်'],
+  demoUser: ['Demo User', 'စမ်းသပ်အသုံးပြုသူ'],
+  logout: ['Logout', 'ထွက်ရန်'],
   menu: ['Menu', 'မီနူး'],
 } as const satisfies Record<string, TextPair>;
 

@@ -10,12 +10,12 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const DESTINATION_TEXTS = {
   home: ['Home', 'ပင်မ'],
   attendance: ['Attendance', 'လာတက်မှု'],
-  leave: ['Leave', 'ခွင့်'],
+  leave: ['Leave', 'ခွင့်'],
   payslip: ['Payslip', 'လစာစာရွက်'],
-  profile: ['Profile', 'ကိုယ်ရေအချက်အလက်'],
+  profile: ['Profile', 'ကိုယ်ရေးအချက်အလက်'],
   language: ['Language', 'ဘာသာစကား'],
-  approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
-  locationSnapshotList: ['Location Snapshot List', 'တည္နေရာစနက္ပ်ရြစာူစာရင်း'],
+  approveLeave: ['Approve Leave', 'ခွင့်အတည်ပြုရန်'],
+  locationSnapshotList: ['Location Snapshot List', 'တည်နေရာမှတ်တမ်းစာရင်း'],
   fineManagement: ['Fine Management', 'Fine Management'],
 } as const satisfies Record<string, TextPair>;
 

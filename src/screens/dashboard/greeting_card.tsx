@@ -9,10 +9,10 @@ import { fontOf, useTypeface } from '../../ui/typography';
 
 const TEXTS = {
   happeningToday: ["Here's what's happening today", 'ယနေ့ဖြစ်ပျက်နေသည်များ'],
-  goodMorning: ['Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်ပါ'],
-  goodAfternoon: ['Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လညခင်ပါ'],
-  goodEvening: ['Good Evening! 🌇', 'မင်္ဂလာညနေခင်ပါ'],
-  goodNight: ['Good Night! 🌙', 'မင်္ဂလာညချမ်ပါ'],
+  goodMorning: ['Good Morning! ☀️', 'မင်္ဂလာနံနက်ခင်းပါ'],
+  goodAfternoon: ['Good Afternoon! 🌤️', 'မင်္ဂလာနေ့လယ်ခင်းပါ'],
+  goodEvening: ['Good Evening! 🌇', 'မင်္ဂလာညနေခင်းပါ'],
+  goodNight: ['Good Night! 🌙', 'မင်္ဂလာညချမ်းပါ'],
 } as const satisfies Record<string, TextPair>;
 
 /** The greeting for an hour of the local day (0 to 23). */
@@ -24,7 +24,7 @@ export function _getGreeting(hour: number): TextPair {
 }
 
 function welcomeLine(name: string): TextPair {
-  return [`Welcome "${name}" 👋`, `"${name}" ကြိုဆိုပါတယ့`];
+  return [`Welcome "${name}" 👋`, `"${name}" ကြိုဆိုပါတယ်`];
 }
 
 /** The greeting of the hour and the welcome line on the brand gradient; the hour is read at each build. */

@@ -1,23 +1,18 @@
 import MaterialIcons from '../../ui/material_icons';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
-import { canonicalLanguageCode, locale } from '../../l10n/locale';
+import { canonicalLanguageCode } from '../../l10n/locale';
 import { localeController } from '../../l10n/locale_controller';
 import { selectedState } from '../../ui/accessibility';
 import { AppBottomSheet } from '../../ui/bottom_sheet';
 import { BRAND, DIVIDER_GREY, FILL_LIGHT, TEXT_DARK, TEXT_GREY, withOpacity } from '../../ui/colors';
-import { fontOf, NOTO_SANS_MYANMAR, POPPINS, useTypeface, type Weight } from '../../ui/typography';
+import { chooseLanguage, LANGUAGES, ScriptRuns } from '../../ui/language_switch';
+import { fontOf, useTypeface } from '../../ui/typography';
 
 const TEXTS = {
   language: ['Language', 'ဘာသာစကား'],
 } as const satisfies Record<string, TextPair>;
-
-/** The two choices; their titles are the same in both languages. */
-const LANGUAGES: ReadonlyArray<{ code: 'en' | 'my'; title: string }> = [
-  { code: 'en', title: 'English' },
-  { code: 'my', title: 'မြန်မာ (Burmese)' },
-];
 
 /** The language sheet: a tap switches the whole app at once and closes the sheet. */
 export function LanguageSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
@@ -25,8 +20,8 @@ export function LanguageSheet({ visible, onDismiss }: { visible: boolean; onDism
   const typeface = useTypeface();
   const currentLanguage = canonicalLanguageCode(localeController.currentLocale);
 
-  const chooseLanguage = (code: 'en' | 'my') => {
-    void localeController.setLocale(locale(code));
+  const _choose = (code: 'en' | 'my') => {
+    chooseLanguage(code);
     onDismiss();
   };
 
@@ -51,30 +46,9 @@ export function LanguageSheet({ visible, onDismiss }: { visible: boolean; onDism
         <Text style={[styles.sheetTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
           {pick(l10n, TEXTS.language)}
         </Text>
-        {LANGUAGES.map(({ code, title }) => _languageOption(currentLanguage === code, title, () => chooseLanguage(code)))}
+        {LANGUAGES.map(({ code, title }) => _languageOption(currentLanguage === code, title, () => _choose(code)))}
       </View>
     </AppBottomSheet>
-  );
-}
-
-const MYANMAR_RUN = /([\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]+)/;
-
-/**
- * A text that mixes the scripts, such as a language's own name: each run in the typeface that has
- * its letters, whatever the current language.
- */
-function ScriptRuns({ text, weight, style }: { text: string; weight: Weight; style: StyleProp<TextStyle> }) {
-  return (
-    <Text style={style}>
-      {text
-        .split(MYANMAR_RUN)
-        .filter((run) => run !== '')
-        .map((run, i) => (
-          <Text key={i} style={fontOf(MYANMAR_RUN.test(run) ? NOTO_SANS_MYANMAR : POPPINS, weight)}>
-            {run}
-          </Text>
-        ))}
-    </Text>
   );
 }
 

@@ -13,9 +13,9 @@ import type { SnackOptions } from '../../ui/snackbar';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
-  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်မှတ်တင်ချင်း အောင်မြင်ပါသည်'],
-  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'တွက်မှတ်တင်ချင်း အောင်မြင်ပါသည်'],
-  somethingWentWrong: ['Something went wrong', 'တစ်စုတစ်ခုမှားယွင်းသွားပါသည်'],
+  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
+  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'ထွက်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
+  somethingWentWrong: ['Something went wrong', 'တစ်စုံတစ်ခု မှားယွင်းသွားပါသည်'],
   // No clocking can be sent without a position: the user is told why nothing happened.
   noPosition: [
     'Your location could not be found. Turn on location and allow this app to use it, then try again.',

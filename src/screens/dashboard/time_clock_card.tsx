@@ -6,21 +6,21 @@ import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/
 import { uses24HourClock } from '../../platform/time_format';
 import { shortTimeOfDay } from '../../formats/time';
 import { BLACK, BORDER_GREY, BRAND, ERROR_RED, FILL_GREY, SUCCESS_GREEN, TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../../ui/colors';
-import { fontOf, useTypeface } from '../../ui/typography';
+import { fontOf, useTypeface, letterSpacingOf } from '../../ui/typography';
 import type { ClockState } from './time_clock';
 import { cardStyle, pressedStyle } from './styles';
 
 const TEXTS = {
   hrs: ['HRS', 'နာရီ'],
-  hoursCalculatedHere: ['Your working hours will be calculated here', 'သင့်အလုပ်ချိန်ကို ဘနေရာတွင်တွက်ချက်ပါမန်'],
-  checkOut: ['Check-Out', 'တွက်မှတ်တင်ရန်'],
-  checkIn: ['Check-In', 'ဝင်မှတ်တင်ရန်'],
+  hoursCalculatedHere: ['Your working hours will be calculated here', 'သင့်အလုပ်ချိန်ကို ဤနေရာတွင် တွက်ချက်ပါမည်'],
+  checkOut: ['Check-Out', 'ထွက်ချိန်မှတ်ရန်'],
+  checkIn: ['Check-In', 'ဝင်ချိန်မှတ်ရန်'],
   currentlyCheckedIn: ['You are currently checked in', 'လက်ရှိတွင် ဝင်မှတ်တင်ထားပါသည်'],
   outsidePremises: [
     'If you are outside the premises during working hours, please add a location snapshot.',
-    'အလုပ်ချိန်အတွင်း ရုံပြငပရှိပါက တည္နေရာစနက္ပ်ရြစာူထည္ပေးပါ',
+    'အလုပ်ချိန်အတွင်း ရုံးပြင်ပတွင် ရှိပါက တည်နေရာမှတ်တမ်း တင်ပေးပါ',
   ],
-  locationSnapshot: ['Location Snapshot', 'တည္နေရာစနက္ပ်ရြစာူ'],
+  locationSnapshot: ['Location Snapshot', 'တည်နေရာမှတ်တမ်း'],
 } as const satisfies Record<string, TextPair>;
 
 function sinceLine(time: string): TextPair {
@@ -83,7 +83,7 @@ export const TimeClockCard = memo(function TimeClockCard({
         ) : (
           <>
             <MaterialIcons name={clockedIn ? 'logout' : 'login'} size={20} color={WHITE} aria-hidden />
-            <Text style={[styles.clockButtonText, fontOf(typeface, 'semibold')]}>
+            <Text style={[styles.clockButtonText, fontOf(typeface, 'semibold'), letterSpacingOf(typeface, 0.5)]}>
               {t(clockedIn ? TEXTS.checkOut : TEXTS.checkIn)}
             </Text>
           </>
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   spinner: { width: 22, height: 22 },
-  clockButtonText: { fontSize: 16, color: WHITE, letterSpacing: 0.5 },
+  clockButtonText: { fontSize: 16, color: WHITE },
   checkedInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 12 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SUCCESS_GREEN },
   checkedInText: { fontSize: 11, color: SUCCESS_GREEN },

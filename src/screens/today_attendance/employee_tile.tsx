@@ -15,14 +15,14 @@ import {
   WHITE,
   withOpacity,
 } from '../../ui/colors';
-import { NetworkPicture } from '../../ui/network_picture';
+import { NetworkImage } from '../../ui/network_image';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, type Typeface, useTypeface } from '../../ui/typography';
 import type { AttendanceEmployee } from './records';
 
 const TEXTS = {
   present: ['Present', 'ရှိ'],
   absent: ['Absent', 'မရှိ'],
-  notArrived: ['Not Arrived', 'မဆိုဆေးသေး'],
+  notArrived: ['Not Arrived', 'မရောက်သေး'],
   // Read out for an avatar whose picture could not be loaded.
   pictureFailed: ['Picture could not be loaded', 'ဓာတ်ပုံကို ဖွင့်၍မရပါ'],
 } as const satisfies Record<string, TextPair>;
@@ -97,14 +97,17 @@ function EmployeeAvatar({ avatar, fullName, look }: { avatar: string | null; ful
     <View style={styles.avatar} testID={state === null ? 'avatar-letter' : `avatar-${state}`}>
       {state !== 'loaded' ? <Text style={look.letter}>{avatarLetter(fullName)}</Text> : null}
       {uri !== null ? (
-        <NetworkPicture
-          uri={uri}
-          size={AVATAR_RADIUS * 2}
-          hidden={state === 'loading'}
-          onLoad={() => setPicture({ uri, state: 'loaded' })}
-          onError={() => setPicture({ uri, state: 'failed' })}
-          testID="avatar-picture"
-        />
+        <View style={styles.pictureSlot}>
+          <NetworkImage
+            uri={uri}
+            width={AVATAR_RADIUS * 2}
+            height={AVATAR_RADIUS * 2}
+            // The letter beneath stands for the picture until it has come.
+            loading={null}
+            onStateChange={(next) => setPicture({ uri, state: next })}
+            testID="avatar-picture"
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -184,6 +187,7 @@ function badgeOf(colour: string) {
 const BADGES = { present: badgeOf(statusColor('present')), absent: badgeOf(statusColor('absent')), other: badgeOf(statusColor('')) };
 
 const styles = StyleSheet.create({
+  pictureSlot: { position: 'absolute', top: 0, left: 0 },
   avatar: {
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,

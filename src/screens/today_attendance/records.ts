@@ -1,5 +1,5 @@
 import { isObject, jsonTypeName } from '../../services/reply';
-import { textOf } from '../../formats/value_text';
+import { textOrNull } from '../../formats/json_fields';
 
 /** A reply whose shape cannot be read as today's attendance. */
 export class AttendanceFormatError extends Error {
@@ -7,12 +7,6 @@ export class AttendanceFormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
-}
-
-/** A value's text form, or null for a missing or null key. */
-function textOrNull(json: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : textOf(value);
 }
 
 /** One employee's line of today's attendance. */

@@ -4,6 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { answerFetch, DECODER_RUNS, envelopeOf, objectWithKeys, replyBody, replyStatus } from '../../test/json_arbitraries';
 import { captureDebugLog } from '../../test/debug_log';
 import { AuthService } from '../auth_service';
+import { unloadSession } from '../session';
 import { isObject } from '../reply';
 
 const SESSION_KEYS = ['user_id', 'username', 'email', 'role_id'] as const;
@@ -18,6 +19,7 @@ describe('the sign-in reply, whatever it holds', () => {
     await fc.assert(
       fc.asyncProperty(replyStatus, replyBody(envelopeOf(signInData)), async (status, body) => {
         await preferences.clear();
+        unloadSession();
         answerFetch(status, body);
         const result = await AuthService.login('aung', 'pass', null, null, null);
 

@@ -20,11 +20,14 @@ describe('readReply on any reply', () => {
       fc.property(status, body, (code, text) => {
         const read = readReply({ status: code, headers: {}, body: text }, { statuses });
         const passes = statuses === '2xx' ? code >= 200 && code < 300 : code === 200;
+        const json = parsed(text);
         if (!passes) {
-          expect(read).toEqual({ kind: 'http', status: code });
+          // A refused status keeps the body's own reason, so nobody parses the body again.
+          const reason = json.ok && isObject(json.value) ? json.value.message : undefined;
+          const message = typeof reason === 'string' && reason.trim() !== '' ? reason : null;
+          expect(read).toEqual({ kind: 'http', status: code, message });
           return;
         }
-        const json = parsed(text);
         if (!json.ok || !isObject(json.value)) {
           expect(read.kind).toBe('bad');
           expect(typeof (read as { error: unknown }).error).toBe('string');

@@ -65,7 +65,7 @@ describe('a lazily loaded screen', () => {
 
   it.each([
     ['en', 'Retry', 'This page could not be loaded.'],
-    ['my', 'ပြန်ကြိုစားရန်', 'ဤစာမျက်နှာကို ဖွင့်၍မရပါ။'],
+    ['my', 'ပြန်ကြိုးစားရန်', 'ဤစာမျက်နှာကို ဖွင့်၍မရပါ။'],
   ])('says the fetch failed and offers to fetch again (%s), and then shows the screen', async (language, retry, failed) => {
     const fetch = pendingFetch();
     const Screen = lazyScreen('Greeting', fetch.load);

@@ -28,7 +28,7 @@ describe('the attendance summary', () => {
 
   it.each([
     ['en', ['Present', 'Absent', 'Leave', 'Half Day', 'Holiday', 'Week Off'], 'Attendance Summary'],
-    ['my', ['ရှိ', 'မရှိ', 'ခွင့်', 'တစ်ရက်ခွဲ', 'ပိတ်ရက်', 'အပတ်စည်ပိတ်ရက်'], 'လာတက်မှုအကျည်ချုပ်'],
+    ['my', ['ရှိ', 'မရှိ', 'ခွင့်', 'နေ့တစ်ဝက်', 'ပိတ်ရက်', 'အပတ်စဉ် ပိတ်ရက်'], 'လာတက်မှု အကျဉ်းချုပ်'],
   ])('shows "0.0" on every tile before a load succeeds (%s)', async (language, labels, title) => {
     await signIn();
     routes['/api/attendance_summary/'] = held().route;
