@@ -126,6 +126,21 @@ describe('two instances on one database', { skip }, () => {
     }
   });
 
+  it('sends a stream what it missed while its instance had lost the database\'s channel', async () => {
+    const stream = await openStream(`${b.base}/api/push/events`, staffA.token);
+    try {
+      assert.equal(stream.status, 200);
+      // Every listening connection is cut; the message is stored while they reconnect.
+      await a.db.get("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'");
+      const sent = await a.server.ctx.push.notify(Number(staffA.userId), { title: 'While away', body: '' });
+      const got = await stream.next();
+      assert.equal(got.message.messageId, sent.messageId);
+      assert.equal(await stream.within(300), null);
+    } finally {
+      stream.close();
+    }
+  });
+
   it('counts failed sign-ins on both towards one pause', async () => {
     const wrong = { user_name: 'auditor', password: 'not the password', token: '', mark_attendance: '0' };
     for (let i = 0; i < SIGNIN_FAILURES_ALLOWED; i++) {

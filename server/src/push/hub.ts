@@ -162,7 +162,13 @@ export class PushHub {
     stream.heartbeat.unref();
     set.add(stream);
     res.on('close', () => this.drop(userId, stream));
-    if (afterSeq !== null) await this.replay(userId, stream, afterSeq);
+    if (afterSeq !== null) {
+      await this.replay(userId, stream, afterSeq);
+    } else {
+      // A new stream starts from the newest message, which is where a catch-up would resume it.
+      const newest = await this.db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM push_messages WHERE user_id = ?', userId);
+      stream.lastSeq = Math.max(stream.lastSeq, newest?.id ?? 0);
+    }
   }
 
   private async replay(userId: number, stream: Stream, afterSeq: number): Promise<void> {
