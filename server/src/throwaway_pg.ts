@@ -34,6 +34,22 @@ export function postgresBin(): string | null {
   return found ? found.slice(0, found.lastIndexOf('/')) : null;
 }
 
+/**
+ * A new folder for the cluster, in the temporary folder when the user the server runs as can
+ * reach it there (a folder under /root cannot be), else under /tmp.
+ */
+function clusterFolder(runAs: { uid: number; gid: number } | null): string {
+  for (const base of [tmpdir(), '/tmp']) {
+    const dir = mkdtempSync(join(base, 'kevra-pg-'));
+    if (!runAs) return dir;
+    chownSync(dir, runAs.uid, runAs.gid);
+    chmodSync(dir, 0o700);
+    if (spawnSync('test', ['-w', dir], { uid: runAs.uid, gid: runAs.gid }).status === 0) return dir;
+    rmSync(dir, { recursive: true, force: true });
+  }
+  throw new Error('No temporary folder is open to the "postgres" user.');
+}
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const srv = createServer();
@@ -55,22 +71,18 @@ export interface StartOptions {
 export async function startThrowawayPostgres(opts: StartOptions = {}): Promise<ThrowawayPostgres> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed: run scripts/setup.sh (as root it installs Debian\'s postgresql package), or set PG_BIN.');
-  const dir = mkdtempSync(join(tmpdir(), 'kevra-pg-'));
-  const data = join(dir, 'data');
   // The server will not run as root: then the cluster belongs to the "postgres" user.
-  const asRoot = userInfo().uid === 0;
   let runAs: { uid: number; gid: number } | null = null;
-  if (asRoot) {
+  if (userInfo().uid === 0) {
     const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
     try {
       runAs = { uid: id('-u'), gid: id('-g') };
     } catch {
       throw new Error('Running as root, PostgreSQL needs the "postgres" user to run as: install the postgresql package.');
     }
-    chownSync(dir, runAs.uid, runAs.gid);
-    chmodSync(dir, 0o700);
-    // The folders above a temporary folder may be closed to other users: the server needs only its own.
   }
+  const dir = clusterFolder(runAs);
+  const data = join(dir, 'data');
   const run = (args: string[], options: { input?: string } = {}) => {
     const r = spawnSync(args[0]!, args.slice(1), {
       encoding: 'utf8', input: options.input, cwd: dir,
