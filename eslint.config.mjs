@@ -27,22 +27,13 @@ const HTTP_RULE = {
   message: "Backend calls live in services/ or in the feature's <feature>_api.ts: call those.",
 };
 
-// Files that still call the backend from where they stood before the feature folders; each leaves
-// this list when its calls move into its feature's call file.
-const HTTP_NOT_YET_MOVED = [
-  'src/screens/leave_records.ts',
-  'src/screens/admin_location_snapshot_list_screen.tsx',
-  'src/screens/location_snapshot_screen.tsx',
-  'src/screens/today_attendance/service.ts',
-  'src/screens/admin_fine_calendar/service.ts',
-  'src/screens/payslip_screen.tsx',
-  'src/screens/payslip/payslip_model.ts',
-  'src/screens/dashboard/time_clock.ts',
-  'src/screens/dashboard/attendance_summary.ts',
-];
-
 // The library's menu loses its open state when it opens during its closing animation; the app's
 // dropdown draws a new one at each opening.
+const QUERY_RULE = {
+  name: '@tanstack/react-query',
+  message: 'Take the query library from src/services/query_client.ts.',
+};
+
 const DROPDOWN_RULE = {
   name: 'react-native-paper',
   importNames: ['Menu'],
@@ -93,7 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [DROPDOWN_RULE],
+          paths: [DROPDOWN_RULE, QUERY_RULE],
           patterns: [PLATFORM_RULE, HTTP_RULE],
         },
       ],
@@ -101,8 +92,15 @@ export default tseslint.config(
   },
   {
     // The places that may call the backend.
-    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts', ...HTTP_NOT_YET_MOVED],
-    ignores: ['src/test/**', 'src/**/__tests__/**'],
+    files: ['src/services/**/*.{ts,tsx}', 'src/screens/*/*_api.ts'],
+    ignores: ['src/test/**', 'src/**/__tests__/**', 'src/services/query_client.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE, QUERY_RULE], patterns: [PLATFORM_RULE] }],
+    },
+  },
+  {
+    // The one module that takes the query library from its package.
+    files: ['src/services/query_client.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [DROPDOWN_RULE], patterns: [PLATFORM_RULE] }],
     },

@@ -24,8 +24,8 @@ import {
   ProfileScreen,
   TodayAttendanceScreen,
 } from './screens/lazy_screens';
-import { LoginScreen } from './screens/login_screen';
-import { SplashRedirect } from './screens/splash_screen';
+import { LoginScreen } from './screens/sign_in/login_screen';
+import { SplashRedirect } from './screens/sign_in/splash_screen';
 import {
   _firebaseMessagingBackgroundHandler,
   DEFAULT_ICON,

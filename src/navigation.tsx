@@ -18,8 +18,8 @@ export type RootStackParamList = {
   NotificationScreen: undefined;
   AdminLocationSnapshotListScreen: undefined;
   AdminFineCalendarScreen: undefined;
-  /** Opened from the time clock card with the backend's base URL and the session's user id. */
-  LocationSnapshotScreen: { baseUrl: string; userId: string };
+  /** Opened from the time clock card with the backend's base URL (the user id is the session's). */
+  LocationSnapshotScreen: { baseUrl: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

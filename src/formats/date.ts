@@ -1,3 +1,5 @@
+import { daysInMonth, MONTH_ABBREVIATIONS } from './month';
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -26,7 +28,7 @@ export function parseLocalDateTime(text: string): Date | null {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
   const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth({ year, month })) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || millis !== 0)) return null;
 
@@ -50,12 +52,6 @@ export function parseLocalDateTime(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A "yyyy-MM-dd" day as "dd MMM yyyy" ("18 Mar 2026"), the same in both languages. */
 export function dayMonthYearText(date: string): string {

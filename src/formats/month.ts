@@ -5,6 +5,9 @@
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
+/** The English three-letter month names, January first. */
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
 export interface YearMonth {
   readonly year: number;
   /** 1 to 12. */
@@ -43,9 +46,10 @@ export function isBefore(a: YearMonth, b: YearMonth): boolean {
   return a.year * 12 + a.month < b.year * 12 + b.month;
 }
 
-/** The number of days of the month: the day before the first of the next month. */
+/** The number of days of the month, by the Gregorian rule for every year (0 to 99 included). */
 export function daysInMonth(m: YearMonth): number {
-  return new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
+  if (m.month === 2) return (m.year % 4 === 0 && m.year % 100 !== 0) || m.year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(m.month) ? 30 : 31;
 }
 
 /** "2026-03-07": the month's key, "-" and the two-digit day. */

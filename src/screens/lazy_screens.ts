@@ -1,42 +1,45 @@
 import type { ScreenProps } from '../navigation';
 import { lazyScreen } from '../ui/lazy_screen';
 import { framed } from './framed_screen';
+// The network image goes with the first bundle: four screens share it, and a chunk of its own
+// would cost each of them one more request for two kilobytes.
+import '../ui/network_image';
 
 // Every screen after the sign-in is fetched on its first opening, so that nothing the first frame
 // does not draw is evaluated before it (on the web each is a chunk of its own, with the libraries
 // only it uses: the PDF writer, the map, the zoom viewer, the date pickers).
 
 export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
-  framed(import('./dashboard_screen').then((m) => m.DashboardScreen)),
+  framed(import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen)),
 );
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
-  framed(import('./profile_screen').then((m) => m.ProfileScreen)),
+  framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );
 export const TodayAttendanceScreen = lazyScreen<ScreenProps<'TodayAttendanceScreen'>>('TodayAttendanceScreen', () =>
-  framed(import('./today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
+  framed(import('./today_attendance/today_attendance_screen').then((m) => m.TodayAttendanceScreen)),
 );
 export const LeaveScreen = lazyScreen<ScreenProps<'LeaveScreen'>>('LeaveScreen', () =>
-  framed(import('./leave_screen').then((m) => m.LeaveScreen)),
+  framed(import('./leave/leave_screen').then((m) => m.LeaveScreen)),
 );
 export const ManageLeaveScreen = lazyScreen<ScreenProps<'ManageLeaveScreen'>>('ManageLeaveScreen', () =>
-  framed(import('./manage_leave_screen').then((m) => m.ManageLeaveScreen)),
+  framed(import('./leave/manage_leave_screen').then((m) => m.ManageLeaveScreen)),
 );
 export const PayslipScreen = lazyScreen<ScreenProps<'PayslipScreen'>>('PayslipScreen', () =>
-  framed(import('./payslip_screen').then((m) => m.PayslipScreen)),
+  framed(import('./payslip/payslip_screen').then((m) => m.PayslipScreen)),
 );
 export const NotificationScreen = lazyScreen<ScreenProps<'NotificationScreen'>>('NotificationScreen', () =>
-  framed(import('./notification_screen').then((m) => m.NotificationScreen)),
+  framed(import('./notifications/notification_screen').then((m) => m.NotificationScreen)),
 );
 export const AdminLocationSnapshotListScreen = lazyScreen<ScreenProps<'AdminLocationSnapshotListScreen'>>(
   'AdminLocationSnapshotListScreen',
   () =>
-  framed(import('./admin_location_snapshot_list_screen').then((m) => m.AdminLocationSnapshotListScreen)),
+  framed(import('./location_snapshot/admin_location_snapshot_list_screen').then((m) => m.AdminLocationSnapshotListScreen)),
 );
 export const AdminFineCalendarScreen = lazyScreen<ScreenProps<'AdminFineCalendarScreen'>>('AdminFineCalendarScreen', () =>
-  framed(import('./admin_fine_calendar_screen').then((m) => m.AdminFineCalendarScreen)),
+  framed(import('./admin_fine_calendar/admin_fine_calendar_screen').then((m) => m.AdminFineCalendarScreen)),
 );
 export const LocationSnapshotScreen = lazyScreen<ScreenProps<'LocationSnapshotScreen'>>('LocationSnapshotScreen', () =>
-  framed(import('./location_snapshot_screen').then((m) => m.LocationSnapshotScreen)),
+  framed(import('./location_snapshot/location_snapshot_screen').then((m) => m.LocationSnapshotScreen)),
 );
 
 const ALL = [

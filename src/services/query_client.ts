@@ -1,4 +1,8 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+
+// The screens take the library from here, never from the package itself: the web build then keeps
+// the library and this module in one shared chunk, where two would each cost the screens a request.
+export { hashKey, QueryClientProvider, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 
 // Query results reach the screen in the same turn of the event loop as the reply that carries them,
 // as a hand-written load did; the library's default hands them over in a later timer, which also
@@ -30,4 +34,14 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
+}
+
+/**
+ * Asks for a query's data again at once, as a reload button does. A load of the same key still
+ * under way gives way to it and its reply no longer counts; left alone, the library would answer
+ * the reload with that older load whenever the query has no data yet, and ask nothing.
+ */
+export function reloadQuery(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
+  return client.refetchQueries({ queryKey, exact: true });
 }

@@ -16,13 +16,13 @@ export function errorText(error: unknown): string {
  *   `message` is the envelope's "message" when it is a non-empty text;
  * - `http`: the status did not pass; `message` is the body's "message" when the body is a JSON
  *   object with a non-empty text there (a refusal's reason), so that no caller parses it again;
- * - `bad`: the status passed but the body is not JSON, or not a JSON object.
+ * - `bad`: the status passed but the body is not JSON (`json` false), or JSON but not an object.
  */
 export type Reply =
   | { kind: 'data'; envelope: Record<string, unknown>; data: unknown }
   | { kind: 'refused'; envelope: Record<string, unknown>; message: string | null }
   | { kind: 'http'; status: number; message: string | null }
-  | { kind: 'bad'; error: string };
+  | { kind: 'bad'; error: string; json: boolean };
 
 export interface ReadOptions {
   /**
@@ -39,9 +39,9 @@ export function readReply(reply: HttpResponse, options: ReadOptions = {}): Reply
   if (!passed) {
     return { kind: 'http', status: reply.status, message: parsed.ok && isMap(parsed.value) ? messageOf(parsed.value) : null };
   }
-  if (!parsed.ok) return { kind: 'bad', error: parsed.error };
+  if (!parsed.ok) return { kind: 'bad', error: parsed.error, json: false };
   const envelope = parsed.value;
-  if (!isMap(envelope)) return { kind: 'bad', error: `the reply is ${jsonTypeName(envelope)}, not an object` };
+  if (!isMap(envelope)) return { kind: 'bad', error: `the reply is ${jsonTypeName(envelope)}, not an object`, json: true };
   if (envelope.status === true) return { kind: 'data', envelope, data: envelope.data };
   return { kind: 'refused', envelope, message: messageOf(envelope) };
 }

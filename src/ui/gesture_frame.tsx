@@ -1,10 +1,9 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { createQueryClient } from '../services/query_client';
+import { createQueryClient, QueryClientProvider } from '../services/query_client';
 
 /**
  * The gesture root and the host of the modal bottom sheets, around each screen that comes after

@@ -5,7 +5,6 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import { BRAND, DEEP_PURPLE, PAGE_BACKGROUND, TEXT_BODY, WHITE } from './colors';
 import { MainLandmark } from './landmark';
 import { fontOf, useTypeface } from './typography';
-import { useMounted } from './use_mounted';
 
 const TEXTS = {
   // The splash's label for the same indicator, the same in both languages.
@@ -52,19 +51,14 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   function Screen(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
-    const isShown = useMounted();
 
     useEffect(() => {
       if (Component || failed) return;
       preload().then(
-        (component) => {
-          if (isShown()) setComponent(() => component);
-        },
-        () => {
-          if (isShown()) setFailed(true);
-        },
+        (component) => setComponent(() => component),
+        () => setFailed(true),
       );
-    }, [Component, failed, isShown]);
+    }, [Component, failed]);
 
     if (Component) return <Component {...props} />;
     return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;

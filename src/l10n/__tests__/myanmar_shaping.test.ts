@@ -94,7 +94,7 @@ describe('every Myanmar text of the app', () => {
 
   it('is found in the screens, the date pickers and the backend', () => {
     const files = new Set(found.map((t) => t.where.replace(/:\d+$/, '')));
-    for (const file of ['src/screens/login_screen.tsx', 'src/screens/apply_leave_sheet.tsx', 'src/ui/month_year_picker.tsx']) {
+    for (const file of ['src/screens/sign_in/login_screen.tsx', 'src/screens/leave/apply_leave_sheet.tsx', 'src/l10n/date_picker_texts.ts', 'src/ui/month_year_picker.tsx']) {
       expect(files).toContain(file);
     }
   });

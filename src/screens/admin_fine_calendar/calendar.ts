@@ -1,7 +1,7 @@
 import { dateForDay, daysInMonth, monthKey, monthOf, monthTitle, weekdayForDay, type YearMonth } from '../../formats/month';
 import { errorText } from '../../services/reply';
 import type { FineDepartment, FineEmployee, FineHistoryItem } from './records';
-import { FineCalendarException } from './service';
+import { FineCalendarException } from './admin_fine_calendar_api';
 
 export type { YearMonth };
 export { monthOf };

@@ -28,7 +28,8 @@ import {
 } from '../../ui/colors';
 import { selectedState } from '../../ui/accessibility';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { MONTH_NAMES, type Summary, type SummaryKey } from './attendance_summary';
+import { MONTH_ABBREVIATIONS } from '../../formats/month';
+import type { Summary, SummaryKey } from './dashboard_api';
 import { cardStyle, pressedStyle } from './styles';
 
 const TEXTS = {
@@ -154,7 +155,7 @@ export const AttendanceSummaryCard = memo(function AttendanceSummaryCard({
             </Text>
             {[0, 1, 2].map((row) => (
               <View key={row} style={styles.monthRow}>
-                {MONTH_NAMES.slice(row * 4, row * 4 + 4).map((name, column) => {
+                {MONTH_ABBREVIATIONS.slice(row * 4, row * 4 + 4).map((name, column) => {
                   const index = row * 4 + column;
                   const selected = index + 1 === summaryMonth;
                   return (

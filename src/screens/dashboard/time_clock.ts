@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import { pick, type AppLocalizations, type TextPair } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/debug_log';
-import { parseLocalDateTime } from '../../formats/date';
 import { elapsedText } from '../../formats/time';
-import { apiUrl, sendApi } from '../../services/api';
+import { isMap } from '../../formats/json_fields';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
-import { errorText, isObject, readReply } from '../../services/reply';
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import type { SnackOptions } from '../../ui/snackbar';
+import { useLoad } from '../../ui/use_load';
+import { useSubmission } from '../../ui/use_submission';
+import { _checkClockStatus, clockIdOf, type OpenClocking } from './dashboard_api';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
@@ -22,46 +23,6 @@ export const CLOCK_TEXTS = {
     'သင့်တည်နေရာကို ရှာမတွေ့ပါ။ တည်နေရာကို ဖွင့်ပြီး ဤအက်ပ်ကို အသုံးပြုခွင့်ပေးကာ ထပ်မံကြိုးစားပါ။',
   ],
 } as const satisfies Record<string, TextPair>;
-
-/** A clocking id from the text form of a reply value; 0 when that text is not a whole number. */
-export function clockIdOf(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-const CLOCK_STATUS_TIME_LIMIT_MS = 10_000;
-
-export interface OpenClocking {
-  clockId: number;
-  clockedInAt: Date | null;
-}
-
-/** The open clocking the backend knows of, or null when there is none or the check failed. */
-export async function _checkClockStatus(): Promise<OpenClocking | null> {
-  try {
-    const session = await AuthService.getSession();
-    const reply = await sendApi({
-      method: 'GET',
-      url: apiUrl('/api/get_clocking/', session.user_id ?? '0'),
-      headers: { Accept: 'application/json' },
-      timeoutMs: CLOCK_STATUS_TIME_LIMIT_MS,
-    });
-    debugLog(`clockstatus:${reply.body}`);
-    const read = readReply(reply);
-    if (read.kind === 'bad') throw new TypeError(read.error);
-    if (read.kind !== 'data' || read.data === undefined || read.data === null) return null;
-    const data = read.data;
-    if (!isObject(data)) throw new TypeError('"data" of the clock status is not an object');
-    const inTime = data.clock_in_time;
-    return {
-      clockId: clockIdOf(data.clock_id),
-      clockedInAt: inTime === undefined || inTime === null ? null : parseLocalDateTime(String(inTime)),
-    };
-  } catch (error) {
-    debugLog(`Clock status check error: ${errorText(error)}`);
-    return null;
-  }
-}
 
 export interface ClockState {
   clockedIn: boolean;
@@ -115,13 +76,11 @@ type ShowSnack = (text: string, options?: SnackOptions) => void;
  */
 export function useTimeClock({ isShown, showSnack, visible }: { isShown: () => boolean; showSnack: ShowSnack; visible: boolean }) {
   const [clock, dispatch] = useReducer(clockReducer, CLOCKED_OUT);
-  // A second tap in the same frame, before the disabled button is drawn, starts nothing.
-  const running = useRef(false);
 
-  const checkClockStatus = useCallback(async () => {
-    const open = await _checkClockStatus();
-    if (open && isShown()) dispatch({ type: 'found open', open });
-  }, [isShown]);
+  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], queryFn: _checkClockStatus });
+  useEffect(() => {
+    if (open) dispatch({ type: 'found open', open });
+  }, [open]);
 
   // The ticker stops while another screen covers the dashboard, where nobody sees the running
   // time and a redraw each second would only take frames from the screen on top; it catches up at
@@ -133,49 +92,6 @@ export function useTimeClock({ isShown, showSnack, visible }: { isShown: () => b
     return () => clearInterval(timer);
   }, [visible]);
 
-  /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
-  const _handleClockToggle = async (before: ClockState, localizations: AppLocalizations) => {
-    if (running.current) return;
-    running.current = true;
-    dispatch({ type: 'acting', acting: true });
-    try {
-      const userId = (await AuthService.getSession()).user_id ?? '0';
-      const position = await AuthService.getCurrentLocation();
-      debugLog(`lat long:${position.lat ?? 'null'}:${position.long ?? 'null'}`);
-      if (position.lat === null || position.long === null) {
-        if (!isShown()) return;
-        dispatch({ type: 'acting', acting: false });
-        showSnack(pick(localizations, CLOCK_TEXTS.noPosition), { color: ERROR_RED });
-        return;
-      }
-
-      let clockId = 0;
-      let direction = 1;
-      if (before.clockedIn) {
-        debugLog(`Clocked IN — clock_id: ${before.activeClockId}`);
-        clockId = before.activeClockId;
-        direction = 0;
-      }
-      const result = await AuthService.setClocking(clockId, position.lat, position.long, direction, userId);
-      if (!isShown()) return;
-      dispatch({ type: 'acting', acting: false });
-
-      if (result.success) {
-        const record = isObject(result.data.result) ? result.data.result : {};
-        const nowIn = !before.clockedIn;
-        const activeClockId = clockIdOf(record.clock_id);
-        dispatch({ type: 'clocked', clockedIn: nowIn, at: now(), clockId: activeClockId });
-        if (!nowIn) debugLog('Clocked OUT');
-        debugLog(`Clocked IN — clock_id: ${activeClockId}`);
-        _showClockSnack(nowIn, localizations);
-      } else {
-        showSnack(result.message || pick(localizations, CLOCK_TEXTS.somethingWentWrong), { color: ERROR_RED });
-      }
-    } finally {
-      running.current = false;
-    }
-  };
-
   const _showClockSnack = (clockedIn: boolean, localizations: AppLocalizations) => {
     showSnack(pick(localizations, clockedIn ? CLOCK_TEXTS.checkedInSuccessfully : CLOCK_TEXTS.checkedOutSuccessfully), {
       color: clockedIn ? SUCCESS_GREEN : ERROR_RED,
@@ -185,5 +101,43 @@ export function useTimeClock({ isShown, showSnack, visible }: { isShown: () => b
     });
   };
 
-  return { clock, checkClockStatus, toggle: (localizations: AppLocalizations) => _handleClockToggle(clock, localizations) };
+  /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
+  const _handleClockToggle = useSubmission(async (before: ClockState, localizations: AppLocalizations) => {
+    dispatch({ type: 'acting', acting: true });
+    const userId = (await AuthService.getSession()).user_id ?? '0';
+    const position = await AuthService.getCurrentLocation();
+    debugLog(`lat long:${position.lat ?? 'null'}:${position.long ?? 'null'}`);
+    // The snack bar is the app's, not the dashboard's: an outcome that comes after a logout is
+    // not told over the login screen.
+    if (position.lat === null || position.long === null) {
+      dispatch({ type: 'acting', acting: false });
+      if (isShown()) showSnack(pick(localizations, CLOCK_TEXTS.noPosition), { color: ERROR_RED });
+      return;
+    }
+
+    let clockId = 0;
+    let direction = 1;
+    if (before.clockedIn) {
+      debugLog(`Clocked IN — clock_id: ${before.activeClockId}`);
+      clockId = before.activeClockId;
+      direction = 0;
+    }
+    const result = await AuthService.setClocking(clockId, position.lat, position.long, direction, userId);
+    dispatch({ type: 'acting', acting: false });
+    if (!isShown()) return;
+
+    if (result.success) {
+      const record = isMap(result.data.result) ? result.data.result : {};
+      const nowIn = !before.clockedIn;
+      const activeClockId = clockIdOf(record.clock_id);
+      dispatch({ type: 'clocked', clockedIn: nowIn, at: now(), clockId: activeClockId });
+      if (!nowIn) debugLog('Clocked OUT');
+      debugLog(`Clocked IN — clock_id: ${activeClockId}`);
+      _showClockSnack(nowIn, localizations);
+    } else {
+      showSnack(result.message || pick(localizations, CLOCK_TEXTS.somethingWentWrong), { color: ERROR_RED });
+    }
+  });
+
+  return { clock, toggle: (localizations: AppLocalizations) => _handleClockToggle.run(clock, localizations) };
 }

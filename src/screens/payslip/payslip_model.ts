@@ -4,8 +4,11 @@
  * shows its row's default. The PDF's reader fails with a `PayslipFormatError` where a document
  * cannot be made from the payslip.
  */
-import type { HttpResponse } from '../../platform/http';
-import { isObject, jsonTypeName, readReply } from '../../services/reply';
+import { isMap, mapOrEmpty, scalarText } from '../../formats/json_fields';
+import { jsonTypeName, readReply } from '../../services/reply';
+
+/** A backend reply as the reply reader takes it. */
+type HttpResponse = Parameters<typeof readReply>[0];
 import { numericValue, roundHalfAway } from '../../formats/money';
 
 export type Payslip = Record<string, unknown>;
@@ -27,7 +30,7 @@ export function readPayslipReply(reply: HttpResponse): PayslipReply {
     case 'data':
     case 'refused': {
       const data = read.envelope.data;
-      if (!isObject(data)) return { ok: false, error: `"data" is ${jsonTypeName(data)}, not an object` };
+      if (!isMap(data)) return { ok: false, error: `"data" is ${jsonTypeName(data)}, not an object` };
       return { ok: true, payslip: data };
     }
   }
@@ -43,13 +46,7 @@ function textValue(value: unknown, fallback: string): string {
  * "false"; null, a missing key, an object or a list give the default.
  */
 export function textForm(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
-function objectOrEmpty(value: unknown): Record<string, unknown> {
-  return isObject(value) ? value : {};
+  return scalarText(value) ?? fallback;
 }
 
 export interface AmountRow {
@@ -60,7 +57,7 @@ export interface AmountRow {
 
 function amountRows(list: unknown, labelKey: string, valueKey: string): AmountRow[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isObject).map((row) => ({
+  return list.filter(isMap).map((row) => ({
     label: textValue(row[labelKey], ''),
     amount: roundHalfAway(numericValue(row[valueKey])),
   }));
@@ -95,9 +92,9 @@ export interface PayslipView {
 
 /** What the screen shows of a payslip, each missing or mistyped value at its row's default. */
 export function readPayslipView(payslip: unknown): PayslipView {
-  const p = objectOrEmpty(payslip);
-  const info = objectOrEmpty(p.employee_info);
-  const overtime = objectOrEmpty(p.overtimeInfo);
+  const p = mapOrEmpty(payslip);
+  const info = mapOrEmpty(p.employee_info);
+  const overtime = mapOrEmpty(p.overtimeInfo);
   const allowances = amountRows(p.allowance_info, 'allowance_label', 'allowance_value');
   const deductions = amountRows(p.deduction_info, 'deduction_label', 'deduction_value');
   const basic = numericValue(info.basic_salary);
@@ -162,7 +159,7 @@ function requireList(p: Record<string, unknown>, key: string): unknown[] {
 }
 
 function requireRow(row: unknown, key: string, index: number): Record<string, unknown> {
-  if (!isObject(row)) throw new PayslipFormatError(`row ${index + 1} of "${key}" is ${jsonTypeName(row)}, not an object`);
+  if (!isMap(row)) throw new PayslipFormatError(`row ${index + 1} of "${key}" is ${jsonTypeName(row)}, not an object`);
   return row;
 }
 
@@ -172,9 +169,9 @@ function requireRow(row: unknown, key: string, index: number): Record<string, un
  * a text label. A missing value in a row of the document prints "-" ("0" for the day counts).
  */
 export function readPdfValues(payslip: unknown): PdfValues {
-  if (!isObject(payslip)) throw new PayslipFormatError(`the payslip is ${jsonTypeName(payslip)}, not an object`);
+  if (!isMap(payslip)) throw new PayslipFormatError(`the payslip is ${jsonTypeName(payslip)}, not an object`);
   const info = payslip.employee_info;
-  if (!isObject(info)) throw new PayslipFormatError(`"employee_info" is ${jsonTypeName(info)}, not an object`);
+  if (!isMap(info)) throw new PayslipFormatError(`"employee_info" is ${jsonTypeName(info)}, not an object`);
   const allowances = requireList(payslip, 'allowance_info').map((row, i) => {
     const r = requireRow(row, 'allowance_info', i);
     return { label: textForm(r.allowance_label, ''), amount: roundHalfAway(numericValue(r.allowance_value)) };

@@ -1,5 +1,5 @@
 import type { AttendanceEmployee, TodayAttendanceResponse } from './records';
-import { AttendanceRefused, TodayAttendanceService, type TodayAttendanceSource } from './service';
+import { AttendanceRefused, TodayAttendanceService, type TodayAttendanceSource } from './today_attendance_api';
 
 /**
  * Why the last load gave no list: a failure shown by its text form, or the backend's refusal,

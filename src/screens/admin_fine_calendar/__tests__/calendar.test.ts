@@ -16,7 +16,7 @@ import {
 } from '../calendar';
 import { windowOf } from '../fine_grid';
 import { FineDepartment, FineEmployee } from '../records';
-import { FineCalendarException } from '../service';
+import { FineCalendarException } from '../admin_fine_calendar_api';
 
 const employee = (userid: string, fines: Record<string, unknown>) => FineEmployee.fromJson({ userid, fullname: `E${userid}`, fines });
 

@@ -9,7 +9,7 @@ import { locationState } from '../../../test/fakes';
 import type { RecordedRequest } from '../../../test/loopback_server';
 import { renderRoute } from '../../../test/render';
 import { elapsedText, shortTimeOfDay } from '../../../formats/time';
-import { clockIdOf } from '../time_clock';
+import { clockIdOf } from '../dashboard_api';
 
 jest.mock('../../../platform/time_format', () => ({ uses24HourClock: () => false }));
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { TodayAttendanceController } from '../controller';
 import { TodayAttendanceResponse } from '../records';
-import { AttendanceException, AttendanceRefused, type TodayAttendanceSource } from '../service';
+import { AttendanceException, AttendanceRefused, type TodayAttendanceSource } from '../today_attendance_api';
 
 const STAFF = TodayAttendanceResponse.fromJson({
   date: '2026-03-18',

@@ -1,0 +1,322 @@
+import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Avatar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import useLatestCallback from 'use-latest-callback';
+
+import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import type { UserProfile } from '../../models/user_profile_model';
+import type { ScreenProps } from '../../navigation';
+import { debugLog } from '../../platform/debug_log';
+import { AuthService } from '../../services/auth_service';
+import { now } from '../../services/clock';
+import { ProfileService } from '../../services/profile_service';
+import { baseUrl } from '../../config';
+import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
+import { useSnackbar } from '../../ui/snackbar';
+import { fontOf, useTypeface } from '../../ui/typography';
+import { useLoad } from '../../ui/use_load';
+import { useMounted } from '../../ui/use_mounted';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { useAttendanceSummary } from './attendance_summary';
+import { AttendanceSummaryCard } from './attendance_summary_card';
+import { BottomBar } from './bottom_bar';
+import { DashboardDrawer, DRAWER_TEXTS } from './dashboard_drawer';
+import type { DashboardActions, Destination } from './destinations';
+import { GreetingCard } from './greeting_card';
+import { LanguageSheet } from './language_sheet';
+import { useTimeClock } from './time_clock';
+import { TimeClockCard } from './time_clock_card';
+
+const TEXTS = {
+  dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],
+  clockedIn: ['Clocked in • ', 'အချိန်မှတ်သွင်းပြီး • '],
+  logout: DRAWER_TEXTS.logout,
+  logoutQuestion: ['Are you sure you want to logout?', 'အကောင့်မှ ထွက်ရန် သေချာပါသလား'],
+  cancel: ['Cancel', 'ပယ်ဖျက်ရန်'],
+  user: ['User', 'User'],
+  u: ['U', 'U'],
+  // The names of the icon buttons and the scrim, for screen readers.
+  openMenu: ['Open menu', 'မီနူးဖွင့်ရန်'],
+  closeMenu: ['Close menu', 'မီနူးပိတ်ရန်'],
+  notifications: ['Notifications', 'အသိပေးချက်များ'],
+  destinations: ['Destinations', 'သွားရန်နေရာများ'],
+} as const satisfies Record<string, TextPair>;
+
+/**
+ * The profile and the session the dashboard shows, loaded once per dashboard (a change of language
+ * loads nothing). The session's log line names the user as known at the moment the session
+ * arrives: the profile's name when the profile came first.
+ */
+function useDashboardData() {
+  const l10n = useAppLocalizations();
+  const nameNow = useRef('');
+  const userText = pick(l10n, TEXTS.user);
+  const profile = useLoad({
+    queryKey: ['dashboard', 'profile'],
+    queryFn: async () => {
+      const loaded = await ProfileService.getUserProfile();
+      nameNow.current = loaded ? loaded.fullname : userText;
+      return loaded;
+    },
+  });
+  const session = useLoad({
+    queryKey: ['dashboard', 'session'],
+    queryFn: async () => {
+      const stored = await AuthService.getSession();
+      debugLog(`Session loaded — user: ${nameNow.current}, email: ${stored.email ?? ''}`);
+      return stored;
+    },
+  });
+  const userProfile: UserProfile | null = profile.data ?? null;
+  return {
+    userProfile,
+    displayName: profile.isSuccess ? (userProfile ? userProfile.fullname : userText) : '',
+    /** The profile load has not ended yet: the clock button waits for it. */
+    profileLoading: profile.isPending,
+    /** Decides the administrator's entries of the drawer. */
+    sessionRoleId: session.data?.role_id ?? '',
+  };
+}
+
+/**
+ * An app-bar icon that says nothing itself: the button around it carries the name, so a screen
+ * reader does not meet an unnamed picture inside it.
+ */
+function decorativeIcon(name: PaperIconName) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
+  };
+}
+
+// Made once: a new icon component at each render would have the app bar cross-fade the same icon.
+const MENU_ICON = decorativeIcon('menu');
+const BELL_ICON = decorativeIcon('bell-outline');
+
+/**
+ * The app bar: menu, title (with the running time while clocked in), notifications and the
+ * avatar that asks about logging out. Drawn again only when what it shows changes.
+ */
+const DashboardAppBar = memo(function DashboardAppBar({
+  clockedIn,
+  elapsedText,
+  avatarLetter,
+  onMenu,
+  onNotifications,
+  onAvatar,
+}: {
+  clockedIn: boolean;
+  elapsedText: string;
+  avatarLetter: string;
+  onMenu: () => void;
+  onNotifications: () => void;
+  onAvatar: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const typeface = useTypeface();
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="banner">
+      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <Appbar.Action icon={MENU_ICON} color={TEXT_DARK} onPress={onMenu} accessibilityLabel={t(TEXTS.openMenu)} />
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+                {t(TEXTS.dashboard)}
+              </Text>
+              {clockedIn ? (
+                <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
+                  {t(TEXTS.clockedIn)}
+                  {elapsedText}
+                </Text>
+              ) : null}
+            </View>
+          }
+        />
+        <Appbar.Action icon={BELL_ICON} color={BRAND} onPress={onNotifications} accessibilityLabel={t(TEXTS.notifications)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(TEXTS.logout)}
+          testID="appbar-avatar"
+          onPress={onAvatar}
+          style={styles.appBarAvatar}
+        >
+          <Avatar.Text
+            size={36}
+            label={avatarLetter}
+            color={WHITE}
+            style={styles.appBarAvatarCircle}
+            labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
+          />
+        </Pressable>
+      </Appbar.Header>
+    </View>
+  );
+});
+
+// Drawn again only when one of its props changes, not at each tick of the running time.
+const LogoutDialog = memo(ConfirmDialog);
+
+/** The drawer's panel is built while it is open and during its closing slide only. */
+type DrawerPhase = 'closed' | 'open' | 'closing';
+
+/** The hub: greeting, time clock, the month's attendance, and every way to the other screens. */
+export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
+  const l10n = useAppLocalizations();
+  const t = (pair: TextPair) => pick(l10n, pair);
+  const isShown = useMounted();
+  const showSnack = useSnackbar();
+
+  // The loads start as the dashboard mounts, before its first frame is drawn, in this order:
+  // profile, session, the month's counters, the open clocking.
+  const state = useDashboardData();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [created] = useState(now);
+  const summary = useAttendanceSummary({ created });
+  // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
+  const visible = useIsFocused();
+  const timeClock = useTimeClock({ isShown, showSnack, visible });
+
+  const [drawer, setDrawer] = useState<DrawerPhase>('closed');
+  const [logoutVisible, setLogoutVisible] = useState(false);
+  const [languageVisible, setLanguageVisible] = useState(false);
+  // The language sheet is built on its first opening only: the first frame stays light.
+  const [languageWanted, setLanguageWanted] = useState(false);
+
+  const open = drawer === 'open';
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawer('closing');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  const actions: DashboardActions = {
+    navigation,
+    openLanguageSheet: () => {
+      setLanguageWanted(true);
+      setLanguageVisible(true);
+    },
+  };
+
+  const _onTabTapped = useLatestCallback((index: number, tab: Destination) => {
+    tab.action(actions);
+    setSelectedTab(index);
+  });
+
+  const fromDrawer = (entry: Destination) => {
+    setDrawer('closing');
+    entry.action(actions);
+  };
+
+  const _showLogoutDialog = useCallback(() => setLogoutVisible(true), []);
+  const hideLogoutDialog = useCallback(() => setLogoutVisible(false), []);
+  const openDrawer = useCallback(() => setDrawer('open'), []);
+  const openNotifications = useCallback(() => navigation.push('NotificationScreen'), [navigation]);
+
+  const logout = useCallback(async () => {
+    await AuthService.logout();
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  }, [navigation]);
+  const confirmLogout = useCallback(() => void logout(), [logout]);
+
+  const { clock } = timeClock;
+  const isBusy = state.profileLoading || clock.acting;
+  const onClockToggle = useLatestCallback(() => {
+    if (!isBusy) void timeClock.toggle(l10n);
+  });
+  const openLocationSnapshot = useLatestCallback(() =>
+    navigation.push('LocationSnapshotScreen', { baseUrl }),
+  );
+  const avatarLetter = Array.from(state.displayName.trim())[0]?.toUpperCase() ?? t(TEXTS.u);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setDrawer('open')}
+      onClose={() => setDrawer('closing')}
+      onTransitionEnd={(closing) => {
+        if (closing) setDrawer((phase) => (phase === 'closing' ? 'closed' : phase));
+      }}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      overlayStyle={styles.scrim}
+      overlayAccessibilityLabel={t(TEXTS.closeMenu)}
+      renderDrawerContent={() =>
+        drawer === 'closed' ? null : (
+          <DashboardDrawer
+            userProfile={state.userProfile}
+            sessionRoleId={state.sessionRoleId}
+            onEntry={fromDrawer}
+            onLogout={_showLogoutDialog}
+          />
+        )
+      }
+    >
+      <View style={styles.fill}>
+        <DashboardAppBar
+          clockedIn={clock.clockedIn}
+          elapsedText={clock.elapsedText}
+          avatarLetter={avatarLetter}
+          onMenu={openDrawer}
+          onNotifications={openNotifications}
+          onAvatar={_showLogoutDialog}
+        />
+
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body} role="main">
+          <GreetingCard displayName={state.displayName} />
+          <TimeClockCard
+            clock={clock}
+            isBusy={isBusy}
+            onToggle={onClockToggle}
+            onLocationSnapshot={openLocationSnapshot}
+          />
+          <AttendanceSummaryCard
+            summaryMonth={summary.summaryMonth}
+            monthLabel={summary.monthLabel}
+            summary={summary.summary}
+            onChooseMonth={summary.chooseMonth}
+          />
+        </ScrollView>
+
+        <View role="navigation" aria-label={t(TEXTS.destinations)}>
+          <BottomBar selectedTab={selectedTab} onTabTapped={_onTabTapped} />
+        </View>
+
+        <LogoutDialog
+          visible={logoutVisible}
+          title={t(TEXTS.logout)}
+          message={t(TEXTS.logoutQuestion)}
+          cancelLabel={t(TEXTS.cancel)}
+          confirmLabel={t(TEXTS.logout)}
+          confirmColor={ERROR_RED}
+          onCancel={hideLogoutDialog}
+          onConfirm={confirmLogout}
+          testID="logout-dialog"
+          confirmTestID="logout-confirm"
+        />
+        {languageWanted ? <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} /> : null}
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  appBar: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0 },
+  appBarTitle: { fontSize: 18, color: TEXT_DARK },
+  appBarClocked: { fontSize: 11, color: SUCCESS_GREEN },
+  appBarAvatar: { marginHorizontal: 12, borderRadius: 18 },
+  appBarAvatarCircle: { backgroundColor: BRAND },
+  appBarAvatarLabel: { fontSize: 16 },
+  body: { padding: 16, gap: 16, paddingBottom: 24 },
+  drawer: { width: 304, maxWidth: '85%', backgroundColor: 'transparent' },
+  scrim: { backgroundColor: withOpacity(BLACK, 0.4) },
+});

@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, within } from '@testing-library/react-native';
+
+import { NotificationModel } from '../../../models/notification_model';
+import { NotificationStorage } from '../../../services/notification_storage';
+import { firebaseMessagingBackgroundHandler } from '../../../services/notification_service';
+import { eventually, press, settle, signIn } from '../../../test/async';
+import { captureDebugLog } from '../../../test/debug_log';
+import { renderRoute } from '../../../test/render';
+
+const STORED_KEY = 'box:app_notifications:items';
+
+/** Saves the records oldest first, so that the store lists them in the given order. */
+async function store(...records: Array<[id: string, title: string, body: string, isRead?: boolean]>) {
+  for (const [id, title, body, isRead = false] of [...records].reverse()) {
+    await NotificationStorage.save(new NotificationModel(id, title, body, '2026-03-18T10:00:00.000', isRead, {}));
+  }
+}
+
+/** Each row as [title, body, envelope], top to bottom. */
+function rows(): string[][] {
+  return screen.queryAllByTestId(/^notification-(?!.*-content$)/).map((row) => {
+    const r = within(row);
+    const texts = r.getAllByText(/.*/).map((t) => String(t.props.children)).filter((t) => !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFF}]$/u.test(t));
+    const envelope = r.queryByTestId('envelope-open') ? 'open' : r.queryByTestId('envelope-closed') ? 'closed' : 'none';
+    return [...texts.slice(0, 2), envelope];
+  });
+}
+
+async function open(language = 'en') {
+  await renderRoute('NotificationScreen', { language });
+  await settle();
+}
+
+describe('NotificationScreen', () => {
+  captureDebugLog();
+
+  it('shows the empty text with an empty store, and both buttons work and change nothing', async () => {
+    await open();
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+    expect(screen.getByText('No notifications found')).toBeOnTheScreen();
+    await press(screen.getByLabelText('Clear all'));
+    await press(screen.getByLabelText('Mark all as read'));
+    await settle();
+    expect(screen.getByText('No notifications found')).toBeOnTheScreen();
+    expect(await NotificationStorage.getAll()).toEqual([]);
+  });
+
+  it('lists newest first with closed envelopes for the unread; a tap marks only that row read, in place', async () => {
+    await store(['c', 'Third', 'newest'], ['b', 'Second', 'middle'], ['a', 'First', 'oldest']);
+    await open();
+    expect(rows()).toEqual([['Third', 'newest', 'closed'], ['Second', 'middle', 'closed'], ['First', 'oldest', 'closed']]);
+
+    await press(screen.getByTestId('notification-b'));
+    await eventually(() => expect(rows()[1]).toEqual(['Second', 'middle', 'open']));
+    expect(rows()).toEqual([['Third', 'newest', 'closed'], ['Second', 'middle', 'open'], ['First', 'oldest', 'closed']]);
+
+    // Tapping a read row again changes nothing.
+    await press(screen.getByTestId('notification-b'));
+    await settle();
+    expect(rows()[1]).toEqual(['Second', 'middle', 'open']);
+  });
+
+  it('the double check-mark opens every envelope', async () => {
+    await store(['b', 'Two', 'x'], ['a', 'One', 'y', true]);
+    await open();
+    await press(screen.getByLabelText('Mark all as read'));
+    await eventually(() => expect(rows().map((r) => r[2])).toEqual(['open', 'open']));
+  });
+
+  it('the dustbin empties the list at once, without a question', async () => {
+    await store(['a', 'One', 'y']);
+    await open();
+    await press(screen.getByLabelText('Clear all'));
+    await eventually(() => expect(screen.getByText('No notifications found')).toBeOnTheScreen());
+    expect(await NotificationStorage.getAll()).toEqual([]);
+  });
+
+  it('shows an empty line for an empty title or body', async () => {
+    await store(['a', '', 'Body only'], ['b', 'Title only', '']);
+    await open();
+    const first = within(screen.getByTestId('notification-a'));
+    expect(first.getByText('Body only')).toBeOnTheScreen();
+    expect(first.getAllByText('')).not.toHaveLength(0);
+    expect(within(screen.getByTestId('notification-b')).getByText('Title only')).toBeOnTheScreen();
+  });
+
+  it('shows what it can of a damaged list, and a box that cannot be read leaves the screen standing', async () => {
+    await AsyncStorage.setItem(STORED_KEY, JSON.stringify([{ id: 'ok', title: 'Readable', body: 'yes' }, 'junk', null]));
+    await open();
+    expect(rows()).toEqual([['Readable', 'yes', 'closed']]);
+
+    await AsyncStorage.setItem(STORED_KEY, '{broken');
+    await press(screen.getByTestId('notification-ok'));
+    await settle();
+    // The failed action changed nothing; the list stays as it was shown.
+    expect(rows()).toEqual([['Readable', 'yes', 'closed']]);
+  });
+
+  it("reloads when another tab changes the list, and not for this tab's own new messages", async () => {
+    const listeners: Array<() => void> = [];
+    jest.spyOn(NotificationStorage, 'onExternalChange').mockImplementation(async (listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    });
+    await store(['a', 'One', 'y']);
+    await open();
+    await store(['b', 'Arrived meanwhile', 'z']);
+    await settle();
+    expect(rows()).toEqual([['One', 'y', 'closed']]);
+
+    // Another tab cleared the list.
+    await NotificationStorage.clearAll();
+    listeners.forEach((l) => l());
+    await eventually(() => expect(screen.getByText('No notifications found')).toBeOnTheScreen());
+  });
+
+  it('a message stored by the background handler while the app was closed is there, unread, on opening', async () => {
+    await signIn();
+    await firebaseMessagingBackgroundHandler({ messageId: 'bg', notification: { title: 'Leave approved', body: 'Enjoy' } });
+    await open();
+    expect(rows()).toEqual([['Leave approved', 'Enjoy', 'closed']]);
+  });
+
+  it('shows its texts in Myanmar', async () => {
+    await open('my');
+    expect(screen.getByText('အသိပေးချက်များ')).toBeOnTheScreen();
+    expect(screen.getByText('အသိပေးချက်များ မရှိပါ')).toBeOnTheScreen();
+  });
+});
