@@ -46,6 +46,8 @@ interface Stream {
   heartbeat: NodeJS.Timeout;
   /** The newest message number written to it. */
   lastSeq: number;
+  /** The numbers of the messages written lately: a message heard live and also read back is sent once. */
+  sent: Set<number>;
   /** While the missed messages are read, live ones wait here. */
   pending: { seq: number; message: PushMessage }[] | null;
 }
@@ -158,7 +160,7 @@ export class PushHub {
       oldest.res.end();
     }
     // Registered before the missed messages are read, so that none stored meanwhile is lost.
-    const stream: Stream = { res, heartbeat: setInterval(() => write(res, ':\n\n'), HEARTBEAT_MS), lastSeq: afterSeq ?? 0, pending: null };
+    const stream: Stream = { res, heartbeat: setInterval(() => write(res, ':\n\n'), HEARTBEAT_MS), lastSeq: afterSeq ?? 0, sent: new Set(), pending: null };
     stream.heartbeat.unref();
     set.add(stream);
     res.on('close', () => this.drop(userId, stream));
@@ -180,8 +182,7 @@ export class PushHub {
     } finally {
       const waiting = stream.pending;
       stream.pending = null;
-      const sent = stream.lastSeq;
-      for (const w of waiting) if (w.seq > sent) send(stream, w.seq, w.message);
+      for (const w of waiting) send(stream, w.seq, w.message);
     }
   }
 
@@ -221,7 +222,12 @@ export class PushHub {
   }
 }
 
+const REMEMBERED = 500;
+
 function send(stream: Stream, seq: number, message: PushMessage): void {
+  if (stream.sent.has(seq)) return;
+  stream.sent.add(seq);
+  if (stream.sent.size > REMEMBERED) stream.sent.delete(stream.sent.values().next().value!);
   if (seq > stream.lastSeq) stream.lastSeq = seq;
   write(stream.res, `id: ${seq}\ndata: ${JSON.stringify(message)}\n\n`);
 }
