@@ -69,9 +69,9 @@ describe('two instances on one database', { skip }, () => {
   });
 
   it('takes a session opened on one on the other, and ends it on both', async () => {
-    const other = await b.signIn('auditor', 'auditor1234');
+    const other = await b.signIn('admin', 'admin1234');
     const onA = client(a.base, other.token);
-    assert.equal((await onA.get(`/api/get_profile/${other.userId}`)).body.data.username, 'auditor');
+    assert.equal((await onA.get(`/api/get_profile/${other.userId}`)).body.data.username, 'admin');
     assert.equal((await onA.postForm('/api/logout', {})).body.status, true);
     assert.equal((await other.get(`/api/get_profile/${other.userId}`)).status, 401);
   });
@@ -201,7 +201,7 @@ describe('an instance killed during a burst of writes', { skip }, () => {
         const body = (await r.json()) as { data: { token: string; user_id: string } };
         return body.data;
       };
-      const users = [await signIn('staff', 'staff1234'), await signIn('admin', 'admin1234'), await signIn('auditor', 'auditor1234')];
+      const users = [await signIn('staff', 'staff1234'), await signIn('admin', 'admin1234')];
 
       const acknowledged: number[] = [];
       let killed = false;
@@ -226,7 +226,8 @@ describe('an instance killed during a burst of writes', { skip }, () => {
           }
         }
       };
-      const burst = [doomed.base, survivor.base].flatMap((base) => users.map((u) => writer(base, u, 60)));
+      // Two writers per user and instance.
+      const burst = [doomed.base, survivor.base].flatMap((base) => users.flatMap((u) => [writer(base, u, 45), writer(base, u, 45)]));
       // Killed while the writes are under way.
       while (acknowledged.length < 40) await new Promise((r) => setTimeout(r, 5));
       doomed.child.kill('SIGKILL');
