@@ -56,17 +56,17 @@ describe('readReply, case by case', () => {
   });
 
   it.each([
-    ['no JSON', 'Service Unavailable', /not JSON/],
-    ['an empty body', '', /not JSON/],
-    ['cut-off JSON', '{"status": tru', /not JSON/],
-    ['a list', '[{"status": true}]', /a list/],
-    ['null', 'null', /null/],
-    ['a text', '"ok"', /a text/],
-    ['a number', '1', /a number/],
-    ['a boolean', 'true', /a boolean/],
-  ] as const)('%s is a bad reply that says why', (_name, body, why) => {
+    ['no JSON', 'Service Unavailable', /not JSON/, false],
+    ['an empty body', '', /not JSON/, false],
+    ['cut-off JSON', '{"status": tru', /not JSON/, false],
+    ['a list', '[{"status": true}]', /a list/, true],
+    ['null', 'null', /null/, true],
+    ['a text', '"ok"', /a text/, true],
+    ['a number', '1', /a number/, true],
+    ['a boolean', 'true', /a boolean/, true],
+  ] as const)('%s is a bad reply that says why', (_name, body, why, json) => {
     const read = readReply(at(200, body));
-    expect(read).toEqual({ kind: 'bad', error: expect.stringMatching(why) });
+    expect(read).toEqual({ kind: 'bad', error: expect.stringMatching(why), json });
   });
 
   it('takes 200 alone as passing unless told otherwise', () => {
