@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { insertRows, openDatabase, type Db } from '../src/db.ts';
 import { digest } from '../src/sessions.ts';
 import { SESSION_IDLE_MS } from '../src/config.ts';
+import { rolesOf } from '../src/roles.ts';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../src/throwaway_pg.ts';
 import { atMost, figure, ratioAtMost, report } from '../../bench/report.ts';
 
@@ -17,6 +18,10 @@ import { atMost, figure, ratioAtMost, report } from '../../bench/report.ts';
 // processes, PostgreSQL in a throwaway cluster with its durable default settings.
 
 const EMPLOYEES = Number(process.env.BURST_EMPLOYEES ?? 50_000);
+// The roles that may clock in: the seed's auditor has a role the app does not serve, so the seed
+// has one employee more than clock in.
+const CLOCKING_ROLES = rolesOf('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', 'user');
+const SEEDED = EMPLOYEES + 1;
 const CONNECTIONS = 500;
 // A Wednesday before anybody arrives: nobody has clocked in today yet.
 const NOW = '2026-03-04T07:45:00';
@@ -31,7 +36,7 @@ interface Instance {
 }
 
 async function startInstance(args: string[]): Promise<Instance> {
-  const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--now', NOW, '--employees', String(EMPLOYEES), ...args], {
+  const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--now', NOW, '--employees', String(SEEDED), ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -51,7 +56,9 @@ async function stopInstance(i: Instance): Promise<void> {
 
 /** One session per employee, written straight into the store (50,000 sign-ins would be 50,000 scrypt hashes). */
 async function openSessions(db: Db): Promise<{ userId: number; token: string }[]> {
-  const users = await db.all<{ user_id: number }>('SELECT user_id FROM employees ORDER BY user_id');
+  const users = await db.all<{ user_id: number }>(`SELECT e.user_id FROM employees e JOIN users u ON u.id = e.user_id
+      WHERE u.role_id IN (${CLOCKING_ROLES.map(() => '?').join(', ')}) ORDER BY e.user_id`, ...CLOCKING_ROLES);
+  if (users.length !== EMPLOYEES) throw new Error(`the seed has ${users.length} employees who may clock in, not ${EMPLOYEES}`);
   const at = new Date(NOW).getTime();
   const sessions = users.map((u) => ({ userId: u.user_id, token: randomBytes(32).toString('base64url') }));
   await db.transaction((tx) => insertRows(tx, 'sessions', ['token_hash', 'user_id', 'created_at', 'expires_at'],
