@@ -93,6 +93,23 @@ describe('two instances on one database', { skip }, () => {
     assert.equal(again.body.result.clock_id, r.body.result.clock_id);
   });
 
+  it('answers a resent clocking through the other with the first reply, by its Idempotency-Key', async () => {
+    const open = await staffA.get(`/api/get_clocking/${staffA.userId}`);
+    const clockId = open.body.data.clock_id as number;
+    const send = (t: TestServer) => fetch(`${t.base}/api/set_clocking/${clockId}/${staffA.userId}/0/16.8409/96.1735`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staffA.token}`, 'Idempotency-Key': 'shared-key-1' },
+      body: JSON.stringify(clockBody(new Date(TEST_NOW.getTime() + 3_600_000))),
+    });
+    const first = await send(a);
+    const firstText = await first.text();
+    assert.equal(first.status, 200);
+    assert.equal(JSON.parse(firstText).message, 'Clocked out.');
+    const resent = await send(b);
+    assert.equal(resent.headers.get('idempotent-replayed'), 'true');
+    assert.equal(await resent.text(), firstText);
+  });
+
   it('delivers a message caused on one to a stream on the other, and resumes there by event id', async () => {
     await a.db.run("DELETE FROM fines WHERE user_id = ? AND payment_month = '2026-03'", Number(staffA.userId));
     const addFine = (date: string) => adminA.postForm('/api/savefineapi', {
