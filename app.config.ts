@@ -40,6 +40,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The network-state library reads Wi-Fi details with it when granted; the app needs only
+      // whether a connection is there, which the network-state permission gives.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     config: {
       // The map key is a build setting, never committed.
