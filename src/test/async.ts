@@ -61,6 +61,16 @@ export function useFakeTicker(): void {
   });
 }
 
+/**
+ * The calls' time limits (10 s and more) run out after 30 ms, so that a reply held by the test
+ * comes "too late" without the test waiting for it; shorter timers keep their time.
+ */
+export function shortTimeLimits(): void {
+  const real = global.setTimeout;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number, ...rest: unknown[]) =>
+    real(callback, ms !== undefined && ms >= 10_000 ? 30 : ms, ...rest)) as unknown as typeof setTimeout);
+}
+
 /** `waitFor` that polls on real time, so it works while intervals are faked. */
 export async function eventually(check: () => void, tries = 300): Promise<void> {
   for (let i = 0; ; i++) {
