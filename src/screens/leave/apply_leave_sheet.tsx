@@ -11,6 +11,7 @@ import { now } from '../../services/clock';
 import type { QueryKey } from '../../services/query_client';
 import { errorText } from '../../services/reply';
 import { AppBottomSheet } from '../../ui/bottom_sheet';
+import { ignoreEscape, useEscapeLayer } from '../../ui/escape_layer';
 import { DropdownMenu } from '../../ui/dropdown_menu';
 import {
   BORDER_GREY,
@@ -521,6 +522,8 @@ function LeaveDatePicker({ picking, dispatch }: { picking: ApplyLeaveFormState['
   const l10n = useAppLocalizations();
   const today = dayAt(now());
   const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+  // The picker's own modal closes on Escape; as the top layer it keeps the sheet beneath open.
+  useEscapeLayer(picking !== null, ignoreEscape);
   return (
     <DatePickerModal
       locale={isMyanmar(l10n) ? 'my' : 'en'}

@@ -31,6 +31,7 @@ import { currentSession } from '../../services/session';
 import { useMounted } from '../../ui/use_mounted';
 import { useSubmission } from '../../ui/use_submission';
 import { useWrite } from '../../ui/use_write';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { APPROVED_LOOK, EmptyState, LeaveCard, LeaveListBody, PENDING_LOOK, type StatusLook } from './leave_widgets';
 import { APPROVE, LeaveApi, REJECT } from './leave_api';
 import { type JsonMap, readLeaveApplication, readLeaveCategory } from './leave_records';
@@ -282,6 +283,7 @@ function DetailsDialog({
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   const record = readLeaveApplication(details, l10n);
+  useEscapeLayer(true, onClose);
   return (
     <Dialog visible onDismiss={onClose} style={styles.dialog} testID="leave-details">
       <View style={styles.dialogTitleRow}>
