@@ -35,6 +35,7 @@ import {
   startupForegroundListener,
 } from './services/notification_service';
 import { NotificationStorage } from './services/notification_storage';
+import { PunchQueue, startPunchSender } from './services/punch_queue';
 import { buildTheme } from './ui/theme';
 import { loadStartupFonts, TypefaceContext, typefaceFor, useLocaleWithFaces } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
@@ -72,6 +73,14 @@ export function startupSteps(): StartupStep[] {
     { name: 'foreground listener', run: () => pushMessaging.onMessage(startupForegroundListener) },
     { name: 'saved language', run: () => localeController.loadSavedLocale() },
     { name: 'fonts', run: () => loadStartupFonts(localeController.getSnapshot()) },
+    {
+      name: 'punch sender',
+      // Punches kept on the phone at the last run go as soon as the app is up.
+      run: () => {
+        startPunchSender();
+        void PunchQueue.flush();
+      },
+    },
   ];
 }
 

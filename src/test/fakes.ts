@@ -13,6 +13,7 @@ import type { Geocoder, Placemark } from '../platform/geocoder.types';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import type { FontLoader } from '../platform/fonts.types';
+import type { NetworkState } from '../platform/network_state.types';
 
 export const secureData = new Map<string, string>();
 
@@ -63,6 +64,7 @@ export const pushState = {
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
+  olderMissingListeners: [] as Array<() => void | Promise<void>>,
   permissionRequests: 0,
   initializeCalls: 0,
   /** Every session the app handed to the push source, null for a logout. */
@@ -91,6 +93,10 @@ export const fakePushMessaging: PushMessaging = {
   },
   onNotificationOpenedApp(listener) {
     pushState.openedListeners.push(listener);
+    return () => undefined;
+  },
+  onOlderMissing(listener) {
+    pushState.olderMissingListeners.push(listener);
     return () => undefined;
   },
   setSession(session) {
@@ -265,6 +271,20 @@ export const fakeFonts: FontLoader = {
   isLoaded: (name) => fontsState.allLoaded || fontsState.loaded.has(name),
   get fetchesFiles() {
     return fontsState.fetchesFiles;
+  },
+};
+
+/** The connection: `reconnect()` tells the app that it came back. */
+export const networkListeners = new Set<() => void>();
+
+export function reconnect(): void {
+  for (const listener of [...networkListeners]) listener();
+}
+
+export const fakeNetworkState: NetworkState = {
+  onReconnect(listener) {
+    networkListeners.add(listener);
+    return () => networkListeners.delete(listener);
   },
 };
 
