@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimits, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import type { RecordedRequest } from '../../../test/loopback_server';
@@ -439,7 +439,7 @@ describe('a write whose reply comes too late', () => {
     const late = held();
     routes[path] = late.route;
     routes['/api/finecalendar'] = calendarRoute(after);
-    shortTimeLimits();
+    shortTimeLimit();
     await write();
     await eventually(() => expect(screen.getByText(UNKNOWN)).toBeOnTheScreen());
     expect(screen.queryByText(/TimeoutException/)).toBeNull();

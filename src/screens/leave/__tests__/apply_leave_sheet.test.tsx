@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { clock } from '../../../services/clock';
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimits, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { imagePickerState, pickedImage } from '../../../test/fakes';
 import type { RecordedRequest } from '../../../test/loopback_server';
@@ -303,7 +303,7 @@ describe('ApplyLeaveSheet', () => {
     await pickDate('start', '2026-03-18');
     await fireEvent.changeText(screen.getByLabelText('Reason'), 'Family');
     const loadsBefore = listLoads();
-    shortTimeLimits();
+    shortTimeLimit();
     await press(screen.getByText('Submit Leave'));
     await eventually(() =>
       expect(screen.getByText('No reply came in time, so it is not known whether this was done. The screen now shows what the server holds.')).toBeTruthy(),

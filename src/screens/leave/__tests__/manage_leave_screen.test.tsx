@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimits, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { renderRoute } from '../../../test/render';
 import { PENDING_AMBER, SUCCESS_GREEN } from '../../../ui/colors';
@@ -195,7 +195,7 @@ describe('ManageLeaveScreen', () => {
     await press(within(card('Aye Aye')).getByText(language === 'en' ? 'View' : 'ကြည့်ရန်'));
     await eventually(() => expect(screen.getByTestId('leave-details')).toBeTruthy());
     const loads = pendingLoads();
-    shortTimeLimits();
+    shortTimeLimit();
     await press(within(screen.getByTestId('leave-details')).getByText(language === 'en' ? 'Approve' : 'အတည်ပြု'));
     await eventually(() => expect(screen.getByText(message)).toBeTruthy());
     await eventually(() => expect(screen.queryByTestId('leave-details')).toBeNull());

@@ -6,7 +6,7 @@ import { localeController } from '../../../l10n/locale_controller';
 import { AppFrame, RootNavigator } from '../../../main';
 import type { Placemark } from '../../../platform/geocoder';
 import type { PickedImage } from '../../../platform/image_picker';
-import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, shortTimeLimits, signIn } from '../../../test/async';
+import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import { geocoderState, imagePickerState, locationState, mapState } from '../../../test/fakes';
@@ -360,7 +360,7 @@ describe('the reply', () => {
     await renderSnapshot();
     await typeRemark('Client meeting');
     await pickFrom('Take Photo', photo());
-    shortTimeLimits();
+    shortTimeLimit();
     await submitConfirmed();
     await eventually(() => expect(screen.getByText('No reply came in time, so it is not known whether this was done.')).toBeOnTheScreen());
     expect(screen.queryByText(/^Submit failed/)).toBeNull();
