@@ -2,4 +2,6 @@ import type { UseEscapeLayer } from './escape_layer.types';
 
 // Android closes these layers with its back button, which each library already answers.
 export const useEscapeLayer: UseEscapeLayer = () => undefined;
-export { ignoreEscape } from './escape_layer.types';
+
+/** For a layer whose own modal already closes on Escape: it only keeps the layers beneath open. */
+export const ignoreEscape = (): void => undefined;

@@ -4,6 +4,3 @@
  * focus goes back to what had it when the layer opened (the button that opened it).
  */
 export type UseEscapeLayer = (active: boolean, onEscape: () => void) => void;
-
-/** For a layer whose own modal already closes on Escape: it only keeps the layers beneath open. */
-export const ignoreEscape = (): void => undefined;

@@ -60,4 +60,6 @@ export const useEscapeLayer: UseEscapeLayer = (active, onEscape) => {
     };
   }, [active, escape]);
 };
-export { ignoreEscape } from './escape_layer.types';
+
+/** For a layer whose own modal already closes on Escape: it only keeps the layers beneath open. */
+export const ignoreEscape = (): void => undefined;
