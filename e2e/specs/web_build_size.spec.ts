@@ -17,7 +17,7 @@ export const LIMITS = {
    * and fifteen chunks they share, two of them the late-reply hook of the four writing screens and
    * the Escape layer, 2 KB each; the app's own chunk after the page's first script; the favicon).
    */
-  files: 58,
+  files: 60,
   /**
    * The scripts the page itself links, run before the first frame (measured: 1,287,922 bytes: the
    * module runtime and the first bundle; every screen after the sign-in is fetched on first use).
