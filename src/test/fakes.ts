@@ -152,6 +152,9 @@ export function pickedImage(name = 'photo.jpg'): PickedImage {
 export const printingState = {
   jobs: [] as Array<{ bytes: Uint8Array; jobName: string }>,
   answers: [] as Array<Error | Promise<void>>,
+  /** Saved files; `saveAnswers` queues what the next saves do (false: the user chose no folder). */
+  saves: [] as Array<{ bytes: Uint8Array; fileName: string }>,
+  saveAnswers: [] as Array<Error | boolean>,
 };
 
 export const fakePrinting: Printing = {
@@ -160,6 +163,12 @@ export const fakePrinting: Printing = {
     const answer = printingState.answers.shift();
     if (answer instanceof Error) throw answer;
     await answer;
+  },
+  async savePdf(bytes, fileName) {
+    const answer = printingState.saveAnswers.shift() ?? true;
+    if (answer instanceof Error) throw answer;
+    if (answer) printingState.saves.push({ bytes, fileName });
+    return answer;
   },
 };
 
@@ -283,6 +292,8 @@ export function resetFakes(): void {
   Object.assign(fontsState, { allLoaded: true, fetchesFiles: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
   printingState.jobs = [];
   printingState.answers = [];
+  printingState.saves = [];
+  printingState.saveAnswers = [];
   bundledFilesState.failing.clear();
   bundledFilesState.reads = [];
   bundledFilesState.gate = null;

@@ -22,6 +22,7 @@ import { fontOf, useTypeface } from '../../ui/typography';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { useAttendanceSummary } from './attendance_summary';
 import { AttendanceSummaryCard } from './attendance_summary_card';
 import { BottomBar } from './bottom_bar';
@@ -203,6 +204,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const [languageWanted, setLanguageWanted] = useState(false);
 
   const open = drawer === 'open';
+  // Until its closing slide has ended, so that the focus goes back to the menu button on a page no longer covered.
+  useEscapeLayer(drawer !== 'closed', () => setDrawer('closing'));
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

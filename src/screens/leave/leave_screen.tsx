@@ -96,8 +96,10 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
   const userId = currentSession().user_id;
   // Asked for in this order as the screen opens. The sheet's categories: a failed load keeps the ones it had.
   const categories = useLeaveList(['leave', 'categories', userId], () => LeaveApi._loadLeaveCategories()).items;
-  const pending = useLeaveList(['leave', 'own_pending', userId], LeaveApi._loadOwnPendingLeaves);
-  const mine = useLeaveList(['leave', 'mine', userId], LeaveApi._loadMyLeaves);
+  const pendingKey = ['leave', 'own_pending', userId] as const;
+  const mineKey = ['leave', 'mine', userId] as const;
+  const pending = useLeaveList(pendingKey, LeaveApi._loadOwnPendingLeaves);
+  const mine = useLeaveList(mineKey, LeaveApi._loadMyLeaves);
   const report = useLeaveList(['leave', 'report', userId], LeaveApi._loadLeaveReport);
   const [index, setIndex] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -179,7 +181,13 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
           }}
         />
       </MainLandmark>
-      <ApplyLeaveSheet visible={sheetOpen} categories={categories} onApplied={onApplied} onClose={() => setSheetOpen(false)} />
+      <ApplyLeaveSheet
+        visible={sheetOpen}
+        categories={categories}
+        onApplied={onApplied}
+        applicationLists={[pendingKey, mineKey]}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { clock } from '../../../services/clock';
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { imagePickerState, pickedImage } from '../../../test/fakes';
 import type { RecordedRequest } from '../../../test/loopback_server';
@@ -69,6 +69,7 @@ beforeEach(() => {
 afterEach(async () => {
   clock.now = realNow;
   await releaseHeld();
+  jest.restoreAllMocks();
 });
 
 const applications = () => backend.requests.filter((r) => r.path === '/hr/api/apply_leave');
@@ -293,6 +294,25 @@ describe('ApplyLeaveSheet', () => {
     expect(screen.getByTestId('leave-total').props.children).toBe('Total: 1 / 6');
     await settle();
     expect(listLoads()).toBe(loadsBefore);
+  });
+
+  it('after a reply that came too late, says the outcome is not known, reloads the application lists and keeps everything typed', async () => {
+    const late = held();
+    await openSheet(late.route);
+    await chooseCategory('Casual Leave');
+    await pickDate('start', '2026-03-18');
+    await fireEvent.changeText(screen.getByLabelText('Reason'), 'Family');
+    const loadsBefore = listLoads();
+    shortTimeLimit();
+    await press(screen.getByText('Submit Leave'));
+    await eventually(() =>
+      expect(screen.getByText('No reply came in time, so it is not known whether this was done. The screen now shows what the server holds.')).toBeTruthy(),
+    );
+    expect(screen.queryByText(/TimeoutException/)).toBeNull();
+    await eventually(() => expect(listLoads()).toBe(loadsBefore + 2));
+    await eventually(() => expect(screen.getByText('Submit Leave')).toBeTruthy());
+    expect(screen.getByLabelText('Reason').props.value).toBe('Family');
+    expect(screen.getByText('18 Mar 2026')).toBeTruthy();
   });
 
   it('sends one application at a time', async () => {
