@@ -29,10 +29,9 @@ export const MENDS: Mend[] = [
   // Dashboard, drawer, time clock.
   { en: 'Are you sure you want to logout?', old: 'အကောင့းမှတွက်ရန် သေချာပါသလား', new: 'အကောင့်မှ ထွက်ရန် သေချာပါသလား', why: 'တွက် (to calculate) for ထွက် (to leave); အကောင့း misspelt' },
   { en: 'Logout', old: 'တွက်ရန်', new: 'ထွက်ရန်', why: '"to calculate" for "to leave"' },
-  { en: 'Check-Out', old: 'တွက်မှတ်တင်ရန်', new: 'ထွက်ချိန်မှတ်ရန်', why: '"calculate" for "leave"' },
-  { en: 'Check-In', old: 'ဝင်မှတ်တင်ရန်', new: 'ဝင်ချိန်မှတ်ရန်', why: 'kept in step with Check-Out' },
-  { en: '✅ Checked In Successfully!', old: 'ဝင်မှတ်တင်ချင်း အောင်မြင်ပါသည်', new: 'ဝင်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်', why: 'ချင်း (a people) for ခြင်း (-ing)' },
-  { en: '👋 Checked Out Successfully!', old: 'တွက်မှတ်တင်ချင်း အောင်မြင်ပါသည်', new: 'ထွက်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်', why: '"calculate" for "leave"; ချင်း for ခြင်း' },
+  { en: 'Check-Out', old: 'တွက်မှတ်တင်ရန်', new: 'ထွက်မှတ်တင်ရန်', why: 'တွက် (to calculate) for ထွက် (to leave)' },
+  { en: '✅ Checked In Successfully!', old: 'ဝင်မှတ်တင်ချင်း အောင်မြင်ပါသည်', new: 'ဝင်မှတ်တင်ခြင်း အောင်မြင်ပါသည်', why: 'ချင်း (a people) for ခြင်း (-ing)' },
+  { en: '👋 Checked Out Successfully!', old: 'တွက်မှတ်တင်ချင်း အောင်မြင်ပါသည်', new: 'ထွက်မှတ်တင်ခြင်း အောင်မြင်ပါသည်', why: '"calculate" for "leave"; ချင်း for ခြင်း' },
   { en: 'Your working hours will be calculated here', old: 'သင့်အလုပ်ချိန်ကို ဘနေရာတွင်တွက်ချက်ပါမန်', new: 'သင့်အလုပ်ချိန်ကို ဤနေရာတွင် တွက်ချက်ပါမည်', why: 'ဘ for ဤ (here) and မန် for မည် (will): misspelt' },
   {
     en: 'If you are outside the premises during working hours, please add a location snapshot.',

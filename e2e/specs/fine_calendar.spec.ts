@@ -203,7 +203,8 @@ describe('the fine calendar', () => {
     await page.getByRole('button', { name: 'Save Fine' }).click();
     await page.getByText('Saving...').waitFor();
     await shot(page, 'fines-busy-my');
-    await page.getByText('Fine saved.').waitFor();
+    // The backend answers in the language of the app.
+    await page.getByText('ဒဏ်ကြေး သိမ်းဆည်းပြီးပါပြီ။').waitFor();
 
     await page.getByTestId('fine-history-row').first().click();
     await page.getByText('Are you sure you want to delete this fine record?').waitFor();

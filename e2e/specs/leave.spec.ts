@@ -180,11 +180,11 @@ describe('leave', () => {
     await page.route(report, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await page.getByRole('button', { name: 'နောက်သို့' }).click();
     await openLeave(page, 'ခွင့်');
-    await page.getByTestId('pending-list').getByText('Trip to Bagan with family').waitFor();
+    await page.getByTestId('pending-list').getByText('မိသားစုနှင့် ပုဂံခရီး').waitFor();
     await expectAccessible(page, 'the leave screen in Myanmar', FIXED_COLOURS);
     await shot(page, 'leave-pending-my');
     await page.getByRole('tab', { name: 'ကျွန်ုပ်၏ ခွင့်' }).click();
-    await page.getByTestId('my-leave-list').getByText('Personal errand').waitFor();
+    await page.getByTestId('my-leave-list').getByText('ကိုယ်ရေးကိစ္စ').first().waitFor();
     await shot(page, 'leave-my-leave-my');
     await page.getByRole('tab', { name: 'ခွင့်အစီရင်ခံစာ' }).click();
     await page.getByText('စာရင်းကို ဖွင့်၍မရပါ').waitFor();

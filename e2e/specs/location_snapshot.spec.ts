@@ -159,11 +159,11 @@ describe('location snapshots', () => {
     await page.getByRole('textbox', { name: 'မှတ်ချက်' }).fill('ဘဏ်သို့သွားသည်');
     await shot(page, 'snapshot-photo-added-my');
     await page.getByRole('button', { name: 'တည်နေရာမှတ်တမ်း တင်ရန်' }).click();
-    await page.getByText('တည်နေရာမှတ်တမ်းကို စတင်ရန် သေချာပါသလား').waitFor();
+    await page.getByText('ဤတည်နေရာမှတ်တမ်းကို တင်ရန် သေချာပါသလား').waitFor();
     await afterAnimation(page);
     await shot(page, 'snapshot-confirm-my');
     await page.getByRole('button', { name: 'တင်ရန်', exact: true }).click();
-    await page.getByText('Location snapshot saved.').waitFor();
+    await page.getByText('တည်နေရာမှတ်တမ်း သိမ်းဆည်းပြီးပါပြီ။').waitFor();
     await afterAnimation(page);
     await shot(page, 'snapshot-success-my');
 

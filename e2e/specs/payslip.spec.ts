@@ -190,7 +190,8 @@ describe('the payslip', () => {
     await shoot(page, 'payslip-not-loaded-my');
     await page.unroute('**/api/view_payment_details_api/**');
     await page.getByRole('button', { name: 'ထပ်စမ်းကြည့်ရန်' }).click();
-    await page.getByTestId('net-card').getByText('January 2026', { exact: true }).waitFor();
+    // The backend names the month in the app's language.
+    await page.getByTestId('net-card').getByText('ဇန်နဝါရီ 2026', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'PDF ပြုလုပ်ရန်' }).click();
     const myPdf = await pdfText(page, 1);
     // The document's texts are English in both languages.

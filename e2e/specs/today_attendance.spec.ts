@@ -30,9 +30,10 @@ async function post(path: string, fields: Record<string, string>) {
 }
 
 /** Today's list as the backend gives it, read with a session of the test's own. */
-async function seededEmployees(): Promise<Employee[]> {
+/** The list as the backend sends it in the language (its departments and designations translated). */
+async function seededEmployees(language: 'en' | 'my' = 'en'): Promise<Employee[]> {
   const login = await post('/Api/login', { user_name: 'admin', password: 'admin1234', token: '', mark_attendance: '0' });
-  const reply = await fetch(`${apiUrl}/api/todayattendance`, { headers: { Authorization: `Bearer ${login.data.token}` } });
+  const reply = await fetch(`${apiUrl}/api/todayattendance`, { headers: { Authorization: `Bearer ${login.data.token}`, 'Accept-Language': language } });
   return ((await reply.json()) as { data: Employee[] }).data;
 }
 
@@ -89,7 +90,7 @@ describe("today's attendance", () => {
   for (const language of ['en', 'my'] as const) {
     it(`lists the seeded employees and narrows them by the search, in ${language}`, async () => {
       const t = TEXTS[language];
-      const all = await seededEmployees();
+      const all = await seededEmployees(language);
       assert.ok(all.length >= 40);
       const { page, errors } = await newPhonePage(browser());
       await signIn(page);
@@ -121,15 +122,15 @@ describe("today's attendance", () => {
       await shot(page, `attendance-filled-${language}`);
       await expectAccessibleBesideBadges(page, `today's attendance (${language})`);
 
-      const query = 'Engineering';
-      const matching = all.filter((e) => [e.fullname, e.employeeid, e.department, e.designation].some((f) => f.toLowerCase().includes('engineering')));
+      const query = language === 'en' ? 'Engineering' : 'အင်ဂျင်နီယာ';
+      const matching = all.filter((e) => [e.fullname, e.employeeid, e.department, e.designation].some((f) => f.toLowerCase().includes(query.toLowerCase())));
       assert.ok(matching.length > 0 && matching.length < all.length);
       await page.getByRole('textbox', { name: t.search }).fill(query);
       await total.filter({ hasText: `${t.total}${matching.length}` }).waitFor();
       await first.getByText(matching[0]!.fullname, { exact: true }).waitFor();
       const shown = await page.getByTestId('attendance-tile').allInnerTexts();
       assert.ok(shown.length > 0);
-      for (const text of shown) assert.match(text.toLowerCase(), /engineering/);
+      for (const text of shown) assert.ok(text.toLowerCase().includes(query.toLowerCase()), text);
       await shot(page, `attendance-searched-${language}`);
 
       await page.getByRole('textbox', { name: t.search }).fill('no such person');

@@ -108,10 +108,12 @@ describe('the typefaces in the browser', () => {
     if (shots) await page.screenshot({ path: `${shots}/fonts-login-en-icons.png` });
 
     assert.ok(fetched.every((file) => file.endsWith('.woff2')), `only WOFF2 files: ${fetched.join(', ')}`);
+    // Of the Myanmar faces only the one the language switch writes "မြန်မာ" in, as the browser
+    // draws it, not as the start waits for it.
     assert.deepEqual(
-      fetched.filter((file) => file.startsWith('NotoSansMyanmar')),
-      [],
-      'no Myanmar face is fetched for an English login',
+      fetched.filter((file) => file.startsWith('NotoSansMyanmar')).map((file) => file.split('.')[0]),
+      ['NotoSansMyanmar_500Medium'],
+      'an English login fetches only the Myanmar face of the language switch',
     );
     assert.deepEqual(errors, []);
   });

@@ -192,7 +192,7 @@ const SEED: Readonly<Record<string, string>> = {
   Male: 'ကျား',
   Female: 'မ',
   Married: 'အိမ်ထောင်ရှိ',
-  Single: 'လူပျို/အပျို',
+  Single: 'အိမ်ထောင်မရှိ',
   // Payslip lines.
   'Transport Allowance': 'သွားလာစရိတ်',
   'Meal Allowance': 'ထမင်းစရိတ်',

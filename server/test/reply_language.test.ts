@@ -109,6 +109,16 @@ describe('replies in the language of Accept-Language', () => {
     assert.deepEqual(list.data.map((r: { status_label: string }) => r.status_label), english.data.map((r: { status_label: string }) => r.status_label));
   });
 
+  it("today's attendance, a list kept between requests, in each language", async () => {
+    const english = (await staff.get('/api/todayattendance')).text;
+    const myanmar = await staff.get('/api/todayattendance', MY);
+    assert.match(english, /Engineering/);
+    assert.doesNotMatch(myanmar.text, /"Engineering"|Software Engineer/);
+    assert.match(myanmar.text, /အင်ဂျင်နီယာဌာန/);
+    assert.equal(myanmar.headers.get('content-language'), 'my');
+    assert.equal((await staff.get('/api/todayattendance')).text, english);
+  });
+
   it('a clocking in Myanmar and in English', async () => {
     const now = t.clock.now();
     const inMy = await fetch(`${t.base}/api/set_clocking/0/${admin.userId}/1/16.8409/96.1735`, {

@@ -4,7 +4,7 @@ import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizati
 import { canonicalLanguageCode, locale } from '../l10n/locale';
 import { localeController } from '../l10n/locale_controller';
 import { selectedState } from './accessibility';
-import { BRAND, WHITE, withOpacity } from './colors';
+import { DEEP_PURPLE, WHITE, withOpacity } from './colors';
 import MaterialIcons from './material_icons';
 import { fontOf, NOTO_SANS_MYANMAR, POPPINS, type Weight } from './typography';
 
@@ -65,7 +65,7 @@ export function LanguageSwitch() {
             onPress={() => chooseLanguage(code)}
             style={[styles.choice, selected ? styles.choiceSelected : null]}
           >
-            <ScriptRuns text={title} weight={selected ? 'semibold' : 'medium'} style={[styles.title, { color: selected ? BRAND : WHITE }]} />
+            <ScriptRuns text={title} weight={selected ? 'semibold' : 'medium'} style={[styles.title, { color: selected ? DEEP_PURPLE : WHITE }]} />
           </Pressable>
         );
       })}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     borderRadius: 999,
     backgroundColor: withOpacity(WHITE, 0.15),
-    marginBottom: 20,
+    marginTop: 20,
   },
   choice: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, minHeight: 32, justifyContent: 'center' },
   choiceSelected: { backgroundColor: WHITE },

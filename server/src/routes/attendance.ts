@@ -6,6 +6,7 @@ import { badInput, ok } from '../http.ts';
 import { countDays, employeeDays, holidaysBetween } from '../attendance.ts';
 import { dateKey, daysInMonth, displayTime, localDate, localTime, weekday } from '../calendar.ts';
 import { ABSENT_AFTER, WEEK_OFF_DAYS } from '../config.ts';
+import { type ReplyLanguage, requestLanguage, translateReply } from '../reply_language.ts';
 
 interface TodayRow {
   user_id: number;
@@ -55,8 +56,9 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // and reused, plain and gzipped (a 5,000-employee list shrinks about fifteenfold);
   // the database's data version (which any instance's write moves) tells when it is stale.
   // Of requests that find it stale at once, one builds it and the others wait for that.
-  let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
-  let building: { key: string; done: Promise<{ key: string; plain: Buffer; gzip: Buffer }> } | null = null;
+  // One list per reply language: its texts are translated before it is kept.
+  type Entry = { key: string; plain: Buffer; gzip: Buffer };
+  const cache = new Map<ReplyLanguage, { cached: Entry | null; building: { key: string; done: Promise<Entry> } | null }>();
 
   app.get('/api/todayattendance', { config: { auth: 'user' } }, async (req, reply) => {
     const now = ctx.clock.now();
@@ -65,26 +67,30 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Read before the data, so that a write landing in between makes the next request build again.
     const version = await ctx.db.dataVersion();
     const key = `${version}|${today}|${late}|${baseUrlOf(req, ctx)}`;
-    let entry = cached;
+    const lang = requestLanguage(req);
+    const state = cache.get(lang) ?? { cached: null, building: null };
+    cache.set(lang, state);
+    let building = state.building;
+    let entry = state.cached;
     if (entry?.key !== key) {
       if (building?.key !== key) {
         const b = {
           key,
           done: todayAttendance(req, ctx, today, late).then((list) => {
-            const plain = Buffer.from(JSON.stringify(list));
+            const plain = Buffer.from(JSON.stringify(translateReply(list, lang)));
             return { key, plain, gzip: gzipSync(plain, { level: 6 }) };
           }),
         };
-        building = b;
+        building = state.building = b;
         b.done.then((e) => {
-          cached = e;
+          state.cached = e;
         }, () => undefined).finally(() => {
-          if (building === b) building = null;
+          if (state.building === b) state.building = null;
         });
       }
       entry = await building.done;
     }
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding, Accept-Language').header('Content-Language', lang);
     if (acceptsGzip(req.headers['accept-encoding'])) return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
     return reply.send(entry.plain);
   });

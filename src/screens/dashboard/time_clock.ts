@@ -14,8 +14,8 @@ import { _checkClockStatus, clockIdOf, type OpenClocking } from './dashboard_api
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
-  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
-  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'ထွက်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်'],
+  checkedInSuccessfully: ['✅ Checked In Successfully!', 'ဝင်မှတ်တင်ခြင်း အောင်မြင်ပါသည်'],
+  checkedOutSuccessfully: ['👋 Checked Out Successfully!', 'ထွက်မှတ်တင်ခြင်း အောင်မြင်ပါသည်'],
   somethingWentWrong: ['Something went wrong', 'တစ်စုံတစ်ခု မှားယွင်းသွားပါသည်'],
   // No clocking can be sent without a position: the user is told why nothing happened.
   noPosition: [

@@ -13,8 +13,8 @@ import { cardStyle, pressedStyle } from './styles';
 const TEXTS = {
   hrs: ['HRS', 'နာရီ'],
   hoursCalculatedHere: ['Your working hours will be calculated here', 'သင့်အလုပ်ချိန်ကို ဤနေရာတွင် တွက်ချက်ပါမည်'],
-  checkOut: ['Check-Out', 'ထွက်ချိန်မှတ်ရန်'],
-  checkIn: ['Check-In', 'ဝင်ချိန်မှတ်ရန်'],
+  checkOut: ['Check-Out', 'ထွက်မှတ်တင်ရန်'],
+  checkIn: ['Check-In', 'ဝင်မှတ်တင်ရန်'],
   currentlyCheckedIn: ['You are currently checked in', 'လက်ရှိတွင် ဝင်မှတ်တင်ထားပါသည်'],
   outsidePremises: [
     'If you are outside the premises during working hours, please add a location snapshot.',

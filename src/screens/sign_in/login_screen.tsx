@@ -144,7 +144,6 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       <MainLandmark>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView style={scrollWithoutLayer} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <LanguageSwitch />
           <View style={styles.header}>
             <View style={styles.circle}>
               <MaterialIcons name="lock" size={48} color={WHITE} aria-hidden />
@@ -223,6 +222,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
               )}
             </Pressable>
           </View>
+          <LanguageSwitch />
         </ScrollView>
       </KeyboardAvoidingView>
       </MainLandmark>

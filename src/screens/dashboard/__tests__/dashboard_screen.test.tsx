@@ -333,7 +333,7 @@ describe('the language sheet', () => {
     await press(sheet.getByRole('button', { name: 'မြန်မာ (Burmese)' }));
     expect(localeController.currentLocale.languageCode).toBe('my');
     expect(screen.getByText('ထိန်းချုပ်မှုစာမျက်နှာ')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'ဝင်ချိန်မှတ်ရန်' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ဝင်မှတ်တင်ရန်' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
     await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('my'));
 

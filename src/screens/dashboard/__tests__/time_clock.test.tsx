@@ -89,7 +89,7 @@ describe('the time clock', () => {
 
   it.each([
     ['en', 'Check-In', 'Your location could not be found. Turn on location and allow this app to use it, then try again.'],
-    ['my', 'ဝင်ချိန်မှတ်ရန်', 'သင့်တည်နေရာကို ရှာမတွေ့ပါ။ တည်နေရာကို ဖွင့်ပြီး ဤအက်ပ်ကို အသုံးပြုခွင့်ပေးကာ ထပ်မံကြိုးစားပါ။'],
+    ['my', 'ဝင်မှတ်တင်ရန်', 'သင့်တည်နေရာကို ရှာမတွေ့ပါ။ တည်နေရာကို ဖွင့်ပြီး ဤအက်ပ်ကို အသုံးပြုခွင့်ပေးကာ ထပ်မံကြိုးစားပါ။'],
   ])('without a position (%s) sends nothing, says why and ends with the button enabled', async (language, label, message) => {
     await signIn();
     locationState.serviceEnabled = false;
@@ -134,8 +134,8 @@ describe('the time clock', () => {
     await signIn();
     jest.spyOn(clock, 'now').mockReturnValue(new Date(2026, 2, 9, 8, 4, 7));
     await renderDashboard('my');
-    await press(screen.getByRole('button', { name: 'ဝင်ချိန်မှတ်ရန်' }));
-    await waitFor(() => expect(screen.getByText('ဝင်ချိန်မှတ်ခြင်း အောင်မြင်ပါသည်')).toBeOnTheScreen());
+    await press(screen.getByRole('button', { name: 'ဝင်မှတ်တင်ရန်' }));
+    await waitFor(() => expect(screen.getByText('ဝင်မှတ်တင်ခြင်း အောင်မြင်ပါသည်')).toBeOnTheScreen());
     expect(screen.getByText('လက်ရှိတွင် ဝင်မှတ်တင်ထားပါသည်')).toBeOnTheScreen();
     expect(screen.getByText('၈:၀၄ မှစတင်')).toBeOnTheScreen();
   });
