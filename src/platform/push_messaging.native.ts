@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -71,6 +72,10 @@ export const pushMessaging: PushMessaging = {
   },
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (remote) => void listener(toMessage(remote)));
+  },
+  async getInitialNotification() {
+    const remote = await getInitialNotification(getMessaging());
+    return remote ? toMessage(remote) : null;
   },
   // The device token reached the backend at sign-in; the service needs nothing more.
   setSession() {},

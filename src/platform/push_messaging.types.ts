@@ -36,6 +36,11 @@ export interface PushMessaging {
   onMessage(listener: MessageListener): Unsubscribe;
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
   /**
+   * The message whose system notification the user tapped to start the app from not running; null
+   * when the app was started otherwise. Answers once per start.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /**
    * Who is signed in (null after logout). The platform's push service needs nothing of it: the
    * device token went to the backend at sign-in. The browser connects to the backend's event
    * stream with it, and disconnects on null.

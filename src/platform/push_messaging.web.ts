@@ -67,6 +67,9 @@ export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readon
     onNotificationOpenedApp() {
       return () => undefined;
     },
+    async getInitialNotification() {
+      return null;
+    },
     setSession(session: PushSession | null) {
       const key = session ? `${session.streamUrl} ${session.userId} ${session.token}` : '';
       if (key === sessionKey) return;

@@ -63,6 +63,8 @@ export const pushState = {
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
+  /** The message whose system notification started the app, if any. */
+  initialNotification: null as PushMessage | null,
   permissionRequests: 0,
   initializeCalls: 0,
   /** Every session the app handed to the push source, null for a logout. */
@@ -92,6 +94,11 @@ export const fakePushMessaging: PushMessaging = {
   onNotificationOpenedApp(listener) {
     pushState.openedListeners.push(listener);
     return () => undefined;
+  },
+  async getInitialNotification() {
+    const message = pushState.initialNotification;
+    pushState.initialNotification = null;
+    return message;
   },
   setSession(session) {
     pushState.sessions.push(session);
@@ -288,6 +295,7 @@ export function resetFakes(): void {
     backgroundHandlers: [],
     foregroundListeners: [],
     openedListeners: [],
+    initialNotification: null,
     permissionRequests: 0,
     initializeCalls: 0,
     sessions: [],
