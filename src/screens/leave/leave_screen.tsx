@@ -1,6 +1,6 @@
 import MaterialIcons from '../../ui/material_icons';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
@@ -30,8 +30,7 @@ import {
   EmptyState,
   type IconName,
   LeaveCard,
-  LoadFailed,
-  Loading,
+  LeaveListBody,
   PENDING_LOOK,
   REJECTED_LOOK,
   type StatusLook,
@@ -190,35 +189,39 @@ export function LeaveScreen({ navigation, route }: ScreenProps<'LeaveScreen'>) {
 function ApplicationTab({ list, empty, testID }: { list: LeaveList; empty: { icon: IconName; title: TextPair; subtitle: TextPair }; testID: string }) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  if (list.loading) return <Loading testID={`${testID}-loading`} />;
-  if (list.items.length === 0) {
-    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
-    return <EmptyState icon={empty.icon} title={t(empty.title)} subtitle={t(empty.subtitle)} />;
-  }
   return (
-    <ScrollView contentContainerStyle={styles.list} testID={testID}>
+    <LeaveListBody
+      list={list}
+      loadingTestID={`${testID}-loading`}
+      failedTitle={t(TEXTS.loadFailed)}
+      retryLabel={t(TEXTS.retry)}
+      empty={<EmptyState icon={empty.icon} title={t(empty.title)} subtitle={t(empty.subtitle)} />}
+      testID={testID}
+    >
       {list.items.map((map, i) => {
         const record = readLeaveApplication(map, l10n);
         return <LeaveCard key={`${record.id ?? 'none'}-${i}`} record={record} look={employeeStatusLook(record.status, t)} testID="leave-card" />;
       })}
-    </ScrollView>
+    </LeaveListBody>
   );
 }
 
 function ReportTab({ list }: { list: LeaveList }) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  if (list.loading) return <Loading testID="report-loading" />;
-  if (list.items.length === 0) {
-    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
-    return <EmptyState icon="bar-chart" title={t(TEXTS.noLeaveCategories)} subtitle={t(TEXTS.noCategoriesConfigured)} />;
-  }
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="report-list">
+    <LeaveListBody
+      list={list}
+      loadingTestID="report-loading"
+      failedTitle={t(TEXTS.loadFailed)}
+      retryLabel={t(TEXTS.retry)}
+      empty={<EmptyState icon="bar-chart" title={t(TEXTS.noLeaveCategories)} subtitle={t(TEXTS.noCategoriesConfigured)} />}
+      testID="report-list"
+    >
       {list.items.map((map, i) => (
         <ReportCard key={i} map={map} index={i} />
       ))}
-    </ScrollView>
+    </LeaveListBody>
   );
 }
 
@@ -285,7 +288,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: WHITE, height: 3 },
   tabLabel: { fontSize: 13, textTransform: 'none' },
   hidden: { opacity: 0 },
-  list: { paddingBottom: 24 },
   reportCard: {
     backgroundColor: WHITE,
     borderRadius: 14,

@@ -2,12 +2,13 @@
 // the leave card, the empty state and the failed-load state.
 import MaterialIcons from '../../ui/material_icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BRAND, ERROR_RED, PENDING_AMBER, SUCCESS_GREEN, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
 import type { LeaveApplication } from './leave_records';
+import type { LeaveList } from './use_leave_list';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -127,7 +128,41 @@ export function Loading({ testID }: { testID?: string }) {
   );
 }
 
+/**
+ * A list's body: its progress on the first load, "Retry" after a failure with nothing to show,
+ * its empty state, or its rows.
+ */
+export function LeaveListBody({
+  list,
+  loadingTestID,
+  failedTitle,
+  retryLabel,
+  empty,
+  testID,
+  children,
+}: {
+  list: LeaveList;
+  loadingTestID: string;
+  failedTitle: string;
+  retryLabel: string;
+  empty: ReactNode;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (list.loading) return <Loading testID={loadingTestID} />;
+  if (list.items.length === 0) {
+    if (list.failed) return <LoadFailed title={failedTitle} retry={retryLabel} onRetry={list.retry} />;
+    return <>{empty}</>;
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
   card: {
     flexDirection: 'row',
     backgroundColor: WHITE,

@@ -30,7 +30,7 @@ import { idText } from '../../formats/json_fields';
 import { currentSession } from '../../services/session';
 import { useMounted } from '../../ui/use_mounted';
 import { useSubmission } from '../../ui/use_submission';
-import { APPROVED_LOOK, EmptyState, LeaveCard, LoadFailed, Loading, PENDING_LOOK, type StatusLook } from './leave_widgets';
+import { APPROVED_LOOK, EmptyState, LeaveCard, LeaveListBody, PENDING_LOOK, type StatusLook } from './leave_widgets';
 import { APPROVE, LeaveApi, REJECT } from './leave_api';
 import { type JsonMap, readLeaveApplication, readLeaveCategory } from './leave_records';
 import { type LeaveList, useLeaveList } from './use_leave_list';
@@ -181,21 +181,22 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
   );
 }
 
-
 function ApprovalsTab({ list, viewing, onView }: { list: LeaveList; viewing: boolean; onView: (map: JsonMap) => void }) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
-  if (list.loading) return <Loading testID="approvals-loading" />;
-  if (list.items.length === 0) {
-    if (list.failed) return <LoadFailed title={t(TEXTS.loadFailed)} retry={t(TEXTS.retry)} onRetry={list.retry} />;
-    return <EmptyState icon="hourglass-empty" title={t(TEXTS.noPendingApprovals)} subtitle={t(TEXTS.allProcessed)} />;
-  }
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="approvals-list">
+    <LeaveListBody
+      list={list}
+      loadingTestID="approvals-loading"
+      failedTitle={t(TEXTS.loadFailed)}
+      retryLabel={t(TEXTS.retry)}
+      empty={<EmptyState icon="hourglass-empty" title={t(TEXTS.noPendingApprovals)} subtitle={t(TEXTS.allProcessed)} />}
+      testID="approvals-list"
+    >
       {list.items.map((map, i) => (
         <ApprovalCard key={`${idText(map.leave_application_id) ?? 'none'}-${i}`} map={map} viewing={viewing} onView={onView} />
       ))}
-    </ScrollView>
+    </LeaveListBody>
   );
 }
 
@@ -368,7 +369,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: WHITE, height: 3 },
   tabLabel: { fontSize: 13, textTransform: 'none' },
   hidden: { opacity: 0 },
-  list: { paddingBottom: 24 },
   nameChip: { alignSelf: 'flex-start', backgroundColor: withOpacity(BRAND, 0.1), borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   nameText: { color: BRAND, fontSize: 13 },
   divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 4 },

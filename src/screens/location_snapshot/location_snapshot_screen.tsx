@@ -32,6 +32,7 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
+import { useSubmission } from '../../ui/use_submission';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { LocationSnapshotApi } from './location_snapshot_api';
 
@@ -118,9 +119,6 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
   const [picks, setPicks] = useState(0);
   // The first load starts with the first frame, so the screen opens in its loading state.
   const [loadingLocation, setLoadingLocation] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at once, before any re-render, so that a second tap cannot start a second submission.
-  const submissionRunning = useRef(false);
 
   // The snack bar outlives the screen: what ends after it was closed is not told.
   const _showMessage = (text: string) => {
@@ -179,14 +177,7 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
     }
   };
 
-  const _submit = async () => {
-    if (submissionRunning.current) return;
-    if (!currentPosition) {
-      _showMessage(t(TEXTS.locationNotAvailable));
-      return;
-    }
-    submissionRunning.current = true;
-    setSubmitting(true);
+  const submission = useSubmission(async (position: Position) => {
     try {
       // The user id of the session as it is now: the one handed over on opening may predate it.
       const userId = ((await AuthService.getSession()).user_id ?? '').trim();
@@ -194,7 +185,7 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
         _showMessage(t(TEXTS.noSignedInUser));
         return;
       }
-      const reply = await LocationSnapshotApi.submit(baseUrl, { userId, position: currentPosition, remark, photo: pickedImage });
+      const reply = await LocationSnapshotApi.submit(baseUrl, { userId, position, remark, photo: pickedImage });
       switch (reply.kind) {
         case 'empty':
           _showMessage(t(TEXTS.emptyResponse));
@@ -209,13 +200,19 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
       }
     } catch (error) {
       _showMessage(t(TEXTS.submitFailed) + errorText(error));
-    } finally {
-      submissionRunning.current = false;
-      setSubmitting(false);
     }
+  });
+
+  const _submit = async () => {
+    if (submission.busy) return;
+    if (!currentPosition) {
+      _showMessage(t(TEXTS.locationNotAvailable));
+      return;
+    }
+    await submission.run(currentPosition);
   };
 
-  return { remark, setRemark, currentPosition, address, pickedImage, picks, loadingLocation, submitting, pickImage: _pickImage, submit: _submit };
+  return { remark, setRemark, currentPosition, address, pickedImage, picks, loadingLocation, pickImage: _pickImage, submit: _submit, submitting: submission.busy };
 }
 
 /** An employee working outside the premises records where they are, with a remark and a photo. */
