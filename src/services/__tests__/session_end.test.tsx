@@ -70,8 +70,8 @@ describe('a session the backend has ended', () => {
     await eventually(() => expect(screen.getByTestId('session-ended')).toBeOnTheScreen());
 
     routes['/Api/login'] = ended;
-    fireEvent.changeText(screen.getByLabelText('Username'), 'aung');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'aung');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     await press(screen.getByText('Sign In'));
     await eventually(() => expect(screen.getByTestId('login-error')).toHaveTextContent(/Server error: 401/));
     expect(screen.queryByTestId('session-ended')).toBeNull();
