@@ -4,6 +4,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onDeletedMessages,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
@@ -76,6 +77,10 @@ export const pushMessaging: PushMessaging = {
   async getInitialNotification() {
     const remote = await getInitialNotification(getMessaging());
     return remote ? toMessage(remote) : null;
+  },
+  // The service dropped messages it held for the device too long (the device was away).
+  onOlderMissing(listener) {
+    return onDeletedMessages(getMessaging(), () => void listener());
   },
   // The device token reached the backend at sign-in; the service needs nothing more.
   setSession() {},

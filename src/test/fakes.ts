@@ -65,6 +65,7 @@ export const pushState = {
   openedListeners: [] as MessageListener[],
   /** The message whose system notification started the app, if any. */
   initialNotification: null as PushMessage | null,
+  olderMissingListeners: [] as Array<() => void | Promise<void>>,
   permissionRequests: 0,
   initializeCalls: 0,
   /** Every session the app handed to the push source, null for a logout. */
@@ -99,6 +100,10 @@ export const fakePushMessaging: PushMessaging = {
     const message = pushState.initialNotification;
     pushState.initialNotification = null;
     return message;
+  },
+  onOlderMissing(listener) {
+    pushState.olderMissingListeners.push(listener);
+    return () => undefined;
   },
   setSession(session) {
     pushState.sessions.push(session);
