@@ -38,6 +38,7 @@ import {
 import { NotificationStorage } from './services/notification_storage';
 import { sessionEnd } from './services/session_end';
 import { type NotificationTarget, notificationTarget, openTargetAction } from './screens/notifications/notification_targets';
+import { PunchQueue, startPunchSender } from './services/punch_queue';
 import { buildTheme } from './ui/theme';
 import { loadStartupFonts, TypefaceContext, typefaceFor, useLocaleWithFaces } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
@@ -75,6 +76,14 @@ export function startupSteps(): StartupStep[] {
     { name: 'foreground listener', run: () => pushMessaging.onMessage(startupForegroundListener) },
     { name: 'saved language', run: () => localeController.loadSavedLocale() },
     { name: 'fonts', run: () => loadStartupFonts(localeController.getSnapshot()) },
+    {
+      name: 'punch sender',
+      // Punches kept on the phone at the last run go as soon as the app is up.
+      run: () => {
+        startPunchSender();
+        void PunchQueue.flush();
+      },
+    },
   ];
 }
 

@@ -124,7 +124,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   await app.register(cors, {
     origin: opts.corsOrigins && !opts.corsOrigins.includes('*') ? opts.corsOrigins : '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control', 'Idempotency-Key'],
     maxAge: 600,
   });
   registerBodyParsers(app);

@@ -6,6 +6,8 @@ export const SUCCESS_GREEN = '#10B981';
 export const SUCCESS_GREEN_DEEP = '#047857';
 export const ERROR_RED = '#EF4444';
 export const PENDING_AMBER = '#F59E0B';
+/** Text on the pending amber's pale tile (TILE_AMBER), dark enough to read. */
+export const PENDING_AMBER_TEXT = '#92400E';
 export const BRAND_BLUE = '#3B82F6';
 /** The login screen's gradient start and its sign-in button. */
 export const LOGIN_BLUE = '#3A7BD5';
