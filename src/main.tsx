@@ -10,6 +10,7 @@ import { localeController } from './l10n/locale_controller';
 import { INITIAL_STATE, linking, navigationRef, type RootStackParamList } from './navigation';
 import { boxStore } from './platform/box_store';
 import { debugLog } from './platform/debug_log';
+import { launchScreen } from './platform/launch_screen';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import {
@@ -146,6 +147,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));
   const theme = useMemo(() => buildTheme(typeface), [typeface]);
+  // The app's first frame is its splash, the same picture as the platform's launch screen.
+  useEffect(() => launchScreen.handOver(), []);
 
   return (
     <SafeAreaProvider>

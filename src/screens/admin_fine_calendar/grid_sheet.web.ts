@@ -96,6 +96,7 @@ export function installGridSheet(): void {
   installed = true;
   const sheet = document.createElement('style');
   sheet.setAttribute('data-fine-grid', '');
-  sheet.textContent = RULES.join('\n');
   document.head.appendChild(sheet);
+  // Rule by rule into the empty element: the page's security policy admits no inline style text.
+  for (const rule of RULES) sheet.sheet!.insertRule(rule, sheet.sheet!.cssRules.length);
 }

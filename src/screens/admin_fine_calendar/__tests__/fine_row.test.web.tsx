@@ -130,10 +130,12 @@ describe('the grid\'s style sheet', () => {
     render(<FineRow {...props({ index: 4 })} />);
     const sheets = document.head.querySelectorAll('style[data-fine-grid]');
     expect(sheets).toHaveLength(1);
-    const text = sheets[0]!.textContent!;
-    for (const name of Object.values(GRID_CLASS)) expect(text).toContain(`.${name} {`);
+    // Its rules go in one by one (the page's security policy admits no inline style text).
+    const rules = [...(sheets[0] as HTMLStyleElement).sheet!.cssRules].map((rule) => rule.cssText);
+    for (const name of Object.values(GRID_CLASS)) expect(rules.some((rule) => rule.startsWith(`.${name} {`))).toBe(true);
     for (const typeface of [POPPINS, NOTO_SANS_MYANMAR]) {
-      expect(text).toContain(`.${fontClass(typeface, 'bold')} { font-family: ${typeface.bold}, `);
+      const rule = rules.find((r) => r.startsWith(`.${fontClass(typeface, 'bold')} {`));
+      expect(rule).toMatch(new RegExp(`font-family: ${typeface.bold}, `));
     }
   });
 });
