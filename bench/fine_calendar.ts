@@ -181,13 +181,16 @@ async function scrollRun(
         const rows = Math.round((gridBox.scrollHeight - 58) / 78);
         const viewHeight = pageBox.clientHeight;
         const viewWidth = gridBox.clientWidth;
+        // Where the days start in the sideways scroll: beside a pinned names column at once,
+        // behind the 190 of the names when they scroll with the days (as earlier builds had it).
+        const daysLeft = document.querySelector('[data-testid="fine-grid-names"]') ? 0 : 190;
         const probe = () => {
           if (axis === 'scrollTop') {
             const middle = position + viewHeight / 2 - gridTop - 58;
             const row = Math.floor(middle / 78);
             if (row >= 0 && row < rows && !document.querySelector(`[data-testid="fine-row-${row}"]`)) blank++;
           } else {
-            const day = Math.floor((position + viewWidth / 2 - 190) / 58) + 1;
+            const day = Math.floor((position + viewWidth / 2 - daysLeft) / 58) + 1;
             if (day >= 1 && day <= 31 && !document.querySelector(`[data-testid="fine-day-${day}"]`)) blank++;
           }
         };
@@ -308,7 +311,8 @@ try {
     const department = await page.getByTestId('department-field').getAttribute('aria-label');
     const dayColumns = await page.evaluate(() => {
       const grid = document.querySelector('[data-testid="fine-grid"]') as HTMLElement;
-      return Math.round((grid.scrollWidth - 190 - 90) / 58);
+      const daysLeft = document.querySelector('[data-testid="fine-grid-names"]') ? 0 : 190;
+      return Math.round((grid.scrollWidth - daysLeft - 90) / 58);
     });
 
     // Down to the grid's last row and back; the history below it is an ordinary list.

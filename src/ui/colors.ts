@@ -83,3 +83,7 @@ export const FINE_RED_DARK = '#B91C1C';
 export const REPORT_PINK = '#EC4899';
 export const REPORT_CYAN = '#06B6D4';
 export const BALANCE_TEAL = '#14B8A6';
+/** The fine calendar's header over a Saturday or a Sunday: a shade deeper than the lilac of the other days. */
+export const WEEKEND_LILAC = '#DDD6FE';
+/** The weekday under each day number of the fine calendar's header: a grey that stays readable at 10 px on both lilacs. */
+export const WEEKDAY_GREY = '#4B5563';
