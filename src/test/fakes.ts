@@ -64,6 +64,8 @@ export const pushState = {
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
+  /** The message whose system notification started the app, if any. */
+  initialNotification: null as PushMessage | null,
   olderMissingListeners: [] as Array<() => void | Promise<void>>,
   permissionRequests: 0,
   initializeCalls: 0,
@@ -94,6 +96,11 @@ export const fakePushMessaging: PushMessaging = {
   onNotificationOpenedApp(listener) {
     pushState.openedListeners.push(listener);
     return () => undefined;
+  },
+  async getInitialNotification() {
+    const message = pushState.initialNotification;
+    pushState.initialNotification = null;
+    return message;
   },
   onOlderMissing(listener) {
     pushState.olderMissingListeners.push(listener);
@@ -319,6 +326,7 @@ export function resetFakes(): void {
     backgroundHandlers: [],
     foregroundListeners: [],
     openedListeners: [],
+    initialNotification: null,
     permissionRequests: 0,
     initializeCalls: 0,
     sessions: [],

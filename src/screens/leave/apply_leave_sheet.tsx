@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { type ReactNode, useReducer } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -9,6 +9,7 @@ import { imagePicker } from '../../platform/image_picker';
 import { dayMonthYearText, localDateText } from '../../formats/date';
 import { now } from '../../services/clock';
 import type { QueryKey } from '../../services/query_client';
+import { currentSession } from '../../services/session';
 import { errorText } from '../../services/reply';
 import { AppBottomSheet } from '../../ui/bottom_sheet';
 import { ignoreEscape, useEscapeLayer } from '../../ui/escape_layer';
@@ -32,6 +33,7 @@ import { useWrite } from '../../ui/use_write';
 import { type ApplyLeaveAction, applyLeaveReducer, type ApplyLeaveFormState, INITIAL_FORM } from './apply_leave_form_state';
 import type { IconName } from './leave_widgets';
 import { _submitLeave, type LeaveForm } from './leave_api';
+import { keepIfSessionEnded, takeKeptForm } from './leave_draft';
 import { type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
@@ -142,7 +144,12 @@ function useApplyLeaveForm({ categories, onApplied, applicationLists, onClose }:
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const showSnack = useSnackbar();
-  const [form, dispatch] = useReducer(applyLeaveReducer, INITIAL_FORM);
+  const [userId] = useState(() => currentSession().user_id);
+  // A form left when the backend ended the session comes back to its user, as it was.
+  const [form, dispatch] = useReducer(applyLeaveReducer, userId, (id) => takeKeptForm(id) ?? INITIAL_FORM);
+  const formNow = useRef(form);
+  formNow.current = form;
+  useEffect(() => () => keepIfSessionEnded(userId, formNow.current), [userId]);
 
   const records: LeaveCategory[] = categories.map(readLeaveCategory);
   const category = form.chosen === null ? null : (records[form.chosen] ?? null);

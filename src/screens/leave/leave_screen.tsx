@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
-import type { ScreenProps } from '../../navigation';
+import type { LeaveTab, ScreenProps } from '../../navigation';
 import {
   BRAND,
   BRAND_BLUE,
@@ -83,10 +83,11 @@ export function employeeStatusLook(status: string, t: (pair: TextPair) => string
   return { label: t(TEXTS.pendingStatus), ...PENDING_LOOK };
 }
 
-type TabKey = 'pending' | 'mine' | 'report';
+type TabKey = LeaveTab;
+const TAB_KEYS: readonly TabKey[] = ['pending', 'mine', 'report'];
 
 /** The employee's own leave: the applications waiting, all applications, and the balance per category. */
-export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
+export function LeaveScreen({ navigation, route }: ScreenProps<'LeaveScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
@@ -101,7 +102,7 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
   const pending = useLeaveList(pendingKey, LeaveApi._loadOwnPendingLeaves);
   const mine = useLeaveList(mineKey, LeaveApi._loadMyLeaves);
   const report = useLeaveList(['leave', 'report', userId], LeaveApi._loadLeaveReport);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => Math.max(0, TAB_KEYS.indexOf(route.params?.tab ?? 'pending')));
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // After an application, the two application lists refresh in place.

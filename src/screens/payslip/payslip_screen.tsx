@@ -93,12 +93,12 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const PROFILE_ICON = require('../../../assets/images/profile_icon.png');
 
 /** The signed-in employee's payslip of a chosen month, and its PDF. */
-export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
+export function PayslipScreen({ navigation, route }: ScreenProps<'PayslipScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   const insets = useSafeAreaInsets();
-  const payslip = usePayslip();
+  const payslip = usePayslip(route.params?.month);
   const pdf = usePayslipPdf();
   const [pickerVisible, setPickerVisible] = useState(false);
 
