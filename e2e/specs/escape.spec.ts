@@ -45,6 +45,8 @@ describe('Escape on the web', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('drawer-logout').click();
     await page.getByText('Are you sure you want to logout?').waitFor();
+    // Its red "Logout" with white text is the design's colour, as the brand colours are.
+    await expectAccessible(page, 'the logout dialog', FIXED_COLOURS);
     // The dialog over the open drawer closes first, then the drawer.
     await page.keyboard.press('Escape');
     await page.getByText('Are you sure you want to logout?').waitFor({ state: 'hidden' });
