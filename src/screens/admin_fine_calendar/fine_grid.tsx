@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, memo, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -138,14 +138,20 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     return list;
   }, [firstDay, endDay]);
 
-  // The days' offset drives the header's days on the native side, without a render per scroll.
+  // The days' offset moves the header's days without a render per scroll: on the UI thread on the
+  // native side, by the element's own style in the browser (the animated value's updates there cost
+  // the sideways scroll more script than the days' drawing).
   const [scrollXValue] = useState(() => new Animated.Value(0));
+  const headerDays = useRef<ComponentRef<typeof View>>(null);
   const onDaysScroll = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollXValue } } }], {
-        useNativeDriver: NATIVE_DRIVER,
-        listener: onScroll,
-      }),
+      NATIVE_DRIVER
+        ? Animated.event([{ nativeEvent: { contentOffset: { x: scrollXValue } } }], { useNativeDriver: true, listener: onScroll })
+        : (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            const strip = headerDays.current as unknown as { style: { transform: string } } | null;
+            if (strip) strip.style.transform = `translateX(${-event.nativeEvent.contentOffset.x}px)`;
+            onScroll(event);
+          },
     [scrollXValue, onScroll],
   );
 
@@ -154,6 +160,7 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
       <StickyHeader
         viewport={viewport}
         scrollX={scrollXValue}
+        daysRef={headerDays}
         travel={employees.length * ROW_HEIGHT}
         month={month}
         dayNumbers={dayNumbers}
@@ -207,11 +214,14 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const StickyHeader = memo(function StickyHeader({
   viewport,
   scrollX,
+  daysRef,
   travel,
   ...header
 }: {
   viewport: ViewportStore;
   scrollX: Animated.Value;
+  /** The header's days, which the browser moves by their own style. */
+  daysRef: RefObject<ComponentRef<typeof View> | null>;
   /** How far the header may move down: to the last row's top. */
   travel: number;
 } & GridHeaderProps) {
@@ -233,14 +243,14 @@ const StickyHeader = memo(function StickyHeader({
         : WEB_STICKY,
     [viewport.scrollYValue, gridTop, travel],
   );
-  const follow = useMemo(() => ({ transform: [{ translateX: Animated.multiply(scrollX, -1) }] }), [scrollX]);
+  const follow = useMemo(() => (NATIVE_DRIVER ? { transform: [{ translateX: Animated.multiply(scrollX, -1) }] } : null), [scrollX]);
   return (
     <Animated.View style={[styles.stickyHeader, stick]} pointerEvents="none" testID="fine-grid-sticky-header">
       <View style={[styles.employeeHeader, styles.headerCell]}>
         <Text style={[styles.headerText, fontOf(header.typeface, 'semibold')]}>Employee</Text>
       </View>
       <View style={styles.headerDays}>
-        <Animated.View style={follow}>
+        <Animated.View style={follow} ref={daysRef}>
           <GridHeader {...header} />
         </Animated.View>
       </View>
