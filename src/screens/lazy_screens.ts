@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { lazyScreen } from '../ui/lazy_screen';
 import { framed } from './framed_screen';
@@ -12,6 +13,14 @@ import '../ui/network_image';
 export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
   framed(import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen)),
 );
+
+/**
+ * Starts the loads of the dashboard a sign-in is about to open, from the dashboard's own code
+ * (fetched while the login screen was shown), so that they leave with the sign-in's reply.
+ */
+export function startDashboardLoads(localizations: AppLocalizations): Promise<void> {
+  return import('./dashboard/dashboard_screen').then((m) => m.startDashboardLoads(localizations));
+}
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
   framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );

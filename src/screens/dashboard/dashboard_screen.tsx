@@ -13,7 +13,6 @@ import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../platform/debug_log';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
-import { ProfileService } from '../../services/profile_service';
 import { baseUrl } from '../../config';
 import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
@@ -25,11 +24,15 @@ import { useAttendanceSummary } from './attendance_summary';
 import { AttendanceSummaryCard } from './attendance_summary_card';
 import { BottomBar } from './bottom_bar';
 import { DashboardDrawer, DRAWER_TEXTS } from './dashboard_drawer';
+import { handedDashboardLoads, handedQuery, type HandedLoads, loadProfile, loadSession, USER_TEXT } from './dashboard_loads';
 import type { DashboardActions, Destination } from './destinations';
 import { GreetingCard } from './greeting_card';
 import { LanguageSheet } from './language_sheet';
 import { useTimeClock } from './time_clock';
 import { TimeClockCard } from './time_clock_card';
+
+// The sign-in starts the loads from this module, which its login screen has fetched already.
+export { startDashboardLoads } from './dashboard_loads';
 
 const TEXTS = {
   dashboard: ['Dashboard', 'ထိန်းချုပ်မှုစာမျက်နှာ'],
@@ -37,7 +40,7 @@ const TEXTS = {
   logout: DRAWER_TEXTS.logout,
   logoutQuestion: ['Are you sure you want to logout?', 'အကောင့်မှ ထွက်ရန် သေချာပါသလား'],
   cancel: ['Cancel', 'ပယ်ဖျက်ရန်'],
-  user: ['User', 'User'],
+  user: USER_TEXT,
   u: ['U', 'U'],
   // The names of the icon buttons and the scrim, for screen readers.
   openMenu: ['Open menu', 'မီနူးဖွင့်ရန်'],
@@ -51,26 +54,18 @@ const TEXTS = {
  * loads nothing). The session's log line names the user as known at the moment the session
  * arrives: the profile's name when the profile came first.
  */
-function useDashboardData() {
+function useDashboardData(handed: HandedLoads | null) {
   const l10n = useAppLocalizations();
-  const nameNow = useRef('');
   const userText = pick(l10n, TEXTS.user);
-  const profile = useLoad({
-    queryKey: ['dashboard', 'profile'],
-    queryFn: async () => {
-      const loaded = await ProfileService.getUserProfile();
-      nameNow.current = loaded ? loaded.fullname : userText;
-      return loaded;
-    },
+  const [calls] = useState(() => {
+    const nameNow = handed?.nameNow ?? { current: '' };
+    return {
+      profile: handedQuery(handed, 'profile', () => loadProfile(nameNow, userText)),
+      session: handedQuery(handed, 'session', () => loadSession(nameNow)),
+    };
   });
-  const session = useLoad({
-    queryKey: ['dashboard', 'session'],
-    queryFn: async () => {
-      const stored = await AuthService.getSession();
-      debugLog(`Session loaded — user: ${nameNow.current}, email: ${stored.email ?? ''}`);
-      return stored;
-    },
-  });
+  const profile = useLoad({ queryKey: ['dashboard', 'profile'], ...calls.profile });
+  const session = useLoad({ queryKey: ['dashboard', 'session'], ...calls.session });
   const userProfile: UserProfile | null = profile.data ?? null;
   return {
     userProfile,
@@ -174,13 +169,15 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
   // The loads start as the dashboard mounts, before its first frame is drawn, in this order:
   // profile, session, the month's counters, the open clocking.
-  const state = useDashboardData();
+  // Or taken over from the sign-in that opened this dashboard, which started them with its reply.
+  const [handed] = useState(handedDashboardLoads);
+  const state = useDashboardData(handed);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [created] = useState(now);
-  const summary = useAttendanceSummary({ created });
+  const [created] = useState(() => handed?.created ?? now());
+  const summary = useAttendanceSummary({ created, handed });
   // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
   const visible = useIsFocused();
-  const timeClock = useTimeClock({ isShown, showSnack, visible });
+  const timeClock = useTimeClock({ isShown, showSnack, visible, handed });
 
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { pick, type AppLocalizations, type TextPair } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/debug_log';
@@ -11,6 +11,7 @@ import type { SnackOptions } from '../../ui/snackbar';
 import { useLoad } from '../../ui/use_load';
 import { useSubmission } from '../../ui/use_submission';
 import { _checkClockStatus, clockIdOf, type OpenClocking } from './dashboard_api';
+import { handedQuery, type HandedLoads } from './dashboard_loads';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
@@ -52,9 +53,12 @@ export function clockReducer(state: ClockState, action: ClockAction): ClockState
   switch (action.type) {
     case 'found open':
       return { ...state, clockedIn: true, activeClockId: action.open.clockId, clockedInAt: action.open.clockedInAt };
-    case 'tick':
+    case 'tick': {
       if (!state.clockedIn || state.clockedInAt === null) return state;
-      return { ...state, elapsedText: elapsedText(state.clockedInAt, action.at) };
+      const text = elapsedText(state.clockedInAt, action.at);
+      // The same second again draws nothing.
+      return text === state.elapsedText ? state : { ...state, elapsedText: text };
+    }
     case 'acting':
       return { ...state, acting: action.acting };
     case 'clocked':
@@ -74,13 +78,27 @@ type ShowSnack = (text: string, options?: SnackOptions) => void;
  * The time clock's state and actions: the open clocking learnt at creation, the one-second
  * ticker while the dashboard is `visible`, and the clock-in and clock-out through the backend.
  */
-export function useTimeClock({ isShown, showSnack, visible }: { isShown: () => boolean; showSnack: ShowSnack; visible: boolean }) {
-  const [clock, dispatch] = useReducer(clockReducer, CLOCKED_OUT);
+export function useTimeClock({
+  isShown,
+  showSnack,
+  visible,
+  handed = null,
+}: {
+  isShown: () => boolean;
+  showSnack: ShowSnack;
+  visible: boolean;
+  handed?: HandedLoads | null;
+}) {
+  const [call] = useState(() => handedQuery(handed, 'clock', _checkClockStatus));
+  // An open clocking that came with the sign-in is on the card from its first frame.
+  const [clock, dispatch] = useReducer(clockReducer, call.initialData ?? null, (known) =>
+    known ? clockReducer(clockReducer(CLOCKED_OUT, { type: 'found open', open: known }), { type: 'tick', at: now() }) : CLOCKED_OUT,
+  );
 
-  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], queryFn: _checkClockStatus });
+  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], ...call });
   useEffect(() => {
-    if (open) dispatch({ type: 'found open', open });
-  }, [open]);
+    if (open && open !== call.initialData) dispatch({ type: 'found open', open });
+  }, [open, call.initialData]);
 
   // The ticker stops while another screen covers the dashboard, where nobody sees the running
   // time and a redraw each second would only take frames from the screen on top; it catches up at

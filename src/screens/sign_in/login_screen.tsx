@@ -5,7 +5,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
-import { DashboardScreen } from '../lazy_screens';
+import { DashboardScreen, startDashboardLoads } from '../lazy_screens';
 import { debugLog } from '../../platform/debug_log';
 import { GradientBackground } from '../../platform/gradient';
 import { pushMessaging } from '../../platform/push_messaging';
@@ -122,6 +122,8 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       debugLog(`ROLE_ID FINAL: '${roleId}'`);
       if (DASHBOARD_ROLES.has(roleId)) {
         debugLog('NAVIGATING TO /dashboard');
+        // The dashboard's loads leave now rather than once the dashboard has been built.
+        await startDashboardLoads(localizations).catch(() => undefined);
         navigation.replace('/dashboard');
         return;
       }
