@@ -1,6 +1,6 @@
 import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Avatar } from 'react-native-paper';
@@ -10,7 +10,6 @@ import useLatestCallback from 'use-latest-callback';
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { UserProfile } from '../../models/user_profile_model';
 import type { ScreenProps } from '../../navigation';
-import { debugLog } from '../../platform/debug_log';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
 import { baseUrl } from '../../config';
