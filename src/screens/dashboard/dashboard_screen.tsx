@@ -3,7 +3,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Avatar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
 
@@ -76,23 +75,26 @@ function useDashboardData(handed: HandedLoads | null) {
   };
 }
 
-/**
- * An app-bar icon that says nothing itself: the button around it carries the name, so a screen
- * reader does not meet an unnamed picture inside it.
- */
-function decorativeIcon(name: PaperIconName) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MappedIcon name={name} size={size} color={color} aria-hidden />;
-  };
+/** An icon button of the app bar: a 40-point round target, named by what it does. */
+function AppBarAction({ icon, color, label, onPress }: { icon: PaperIconName; color: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.appBarAction, pressed ? { backgroundColor: withOpacity(color, 0.12) } : null]}
+    >
+      {/* The button carries the name: a screen reader meets no unnamed picture inside it. */}
+      <MappedIcon name={icon} size={24} color={color} aria-hidden />
+    </Pressable>
+  );
 }
-
-// Made once: a new icon component at each render would have the app bar cross-fade the same icon.
-const MENU_ICON = decorativeIcon('menu');
-const BELL_ICON = decorativeIcon('bell-outline');
 
 /**
  * The app bar: menu, title (with the running time while clocked in), notifications and the
- * avatar that asks about logging out. Drawn again only when what it shows changes.
+ * avatar that asks about logging out. Drawn again only when what it shows changes. Plain views
+ * in the widget library's measures (64 high, 40-point icon buttons, a 36-point avatar): its app
+ * bar and avatar cost the dashboard's first frame several components each for the same look.
  */
 const DashboardAppBar = memo(function DashboardAppBar({
   clockedIn,
@@ -114,25 +116,21 @@ const DashboardAppBar = memo(function DashboardAppBar({
   const typeface = useTypeface();
   const insets = useSafeAreaInsets();
   return (
-    <View role="banner">
-      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Action icon={MENU_ICON} color={TEXT_DARK} onPress={onMenu} accessibilityLabel={t(TEXTS.openMenu)} />
-        <Appbar.Content
-          title={
-            <View>
-              <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
-                {t(TEXTS.dashboard)}
-              </Text>
-              {clockedIn ? (
-                <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
-                  {t(TEXTS.clockedIn)}
-                  {elapsedText}
-                </Text>
-              ) : null}
-            </View>
-          }
-        />
-        <Appbar.Action icon={BELL_ICON} color={BRAND} onPress={onNotifications} accessibilityLabel={t(TEXTS.notifications)} />
+    <View role="banner" style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <View style={[styles.appBarRow, { paddingHorizontal: 4 + Math.max(insets.left, insets.right) }]}>
+        <AppBarAction icon="menu" color={TEXT_DARK} label={t(TEXTS.openMenu)} onPress={onMenu} />
+        <View style={styles.appBarContent}>
+          <Text style={[styles.appBarTitle, fontOf(typeface, 'semibold')]} accessibilityRole="header">
+            {t(TEXTS.dashboard)}
+          </Text>
+          {clockedIn ? (
+            <Text style={[styles.appBarClocked, fontOf(typeface, 'medium')]}>
+              {t(TEXTS.clockedIn)}
+              {elapsedText}
+            </Text>
+          ) : null}
+        </View>
+        <AppBarAction icon="bell-outline" color={BRAND} label={t(TEXTS.notifications)} onPress={onNotifications} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(TEXTS.logout)}
@@ -140,18 +138,18 @@ const DashboardAppBar = memo(function DashboardAppBar({
           onPress={onAvatar}
           style={styles.appBarAvatar}
         >
-          <Avatar.Text
-            size={36}
-            label={avatarLetter}
-            color={WHITE}
-            style={styles.appBarAvatarCircle}
-            labelStyle={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]}
-          />
+          <View style={styles.appBarAvatarCircle}>
+            <Text style={[styles.appBarAvatarLabel, fontOf(typeface, 'semibold')]} numberOfLines={1}>
+              {avatarLetter}
+            </Text>
+          </View>
         </Pressable>
-      </Appbar.Header>
+      </View>
     </View>
   );
 });
+
+const APP_BAR_HEIGHT = 64;
 
 // Drawn again only when one of its props changes, not at each tick of the running time.
 const LogoutDialog = memo(ConfirmDialog);
@@ -180,8 +178,9 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);
+  // The dialog and the sheet are built on their first opening only: the first frame stays light.
+  const [logoutWanted, setLogoutWanted] = useState(false);
   const [languageVisible, setLanguageVisible] = useState(false);
-  // The language sheet is built on its first opening only: the first frame stays light.
   const [languageWanted, setLanguageWanted] = useState(false);
 
   const open = drawer === 'open';
@@ -212,7 +211,10 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     entry.action(actions);
   };
 
-  const _showLogoutDialog = useCallback(() => setLogoutVisible(true), []);
+  const _showLogoutDialog = useCallback(() => {
+    setLogoutWanted(true);
+    setLogoutVisible(true);
+  }, []);
   const hideLogoutDialog = useCallback(() => setLogoutVisible(false), []);
   const openDrawer = useCallback(() => setDrawer('open'), []);
   const openNotifications = useCallback(() => navigation.push('NotificationScreen'), [navigation]);
@@ -286,18 +288,20 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           <BottomBar selectedTab={selectedTab} onTabTapped={_onTabTapped} />
         </View>
 
-        <LogoutDialog
-          visible={logoutVisible}
-          title={t(TEXTS.logout)}
-          message={t(TEXTS.logoutQuestion)}
-          cancelLabel={t(TEXTS.cancel)}
-          confirmLabel={t(TEXTS.logout)}
-          confirmColor={ERROR_RED}
-          onCancel={hideLogoutDialog}
-          onConfirm={confirmLogout}
-          testID="logout-dialog"
-          confirmTestID="logout-confirm"
-        />
+        {logoutWanted ? (
+          <LogoutDialog
+            visible={logoutVisible}
+            title={t(TEXTS.logout)}
+            message={t(TEXTS.logoutQuestion)}
+            cancelLabel={t(TEXTS.cancel)}
+            confirmLabel={t(TEXTS.logout)}
+            confirmColor={ERROR_RED}
+            onCancel={hideLogoutDialog}
+            onConfirm={confirmLogout}
+            testID="logout-dialog"
+            confirmTestID="logout-confirm"
+          />
+        ) : null}
         {languageWanted ? <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} /> : null}
       </View>
     </Drawer>
@@ -306,12 +310,15 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  appBar: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0 },
+  appBar: { backgroundColor: WHITE },
+  appBarRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  appBarAction: { width: 40, height: 40, borderRadius: 20, margin: 6, alignItems: 'center', justifyContent: 'center' },
+  appBarContent: { flex: 1 },
   appBarTitle: { fontSize: 18, color: TEXT_DARK },
   appBarClocked: { fontSize: 11, color: SUCCESS_GREEN },
   appBarAvatar: { marginHorizontal: 12, borderRadius: 18 },
-  appBarAvatarCircle: { backgroundColor: BRAND },
-  appBarAvatarLabel: { fontSize: 16 },
+  appBarAvatarCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  appBarAvatarLabel: { fontSize: 16, lineHeight: 36, color: WHITE, textAlign: 'center' },
   body: { padding: 16, gap: 16, paddingBottom: 24 },
   drawer: { width: 304, maxWidth: '85%', backgroundColor: 'transparent' },
   scrim: { backgroundColor: withOpacity(BLACK, 0.4) },
