@@ -9,7 +9,7 @@ import { now } from '../../services/clock';
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import type { SnackOptions } from '../../ui/snackbar';
 import { useLoad } from '../../ui/use_load';
-import { useSubmission } from '../../ui/use_submission';
+import { useOneAtATime } from '../../ui/use_submission';
 import { _checkClockStatus, clockIdOf, type OpenClocking } from './dashboard_api';
 import { handedQuery, type HandedLoads } from './dashboard_loads';
 
@@ -120,7 +120,7 @@ export function useTimeClock({
   };
 
   /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
-  const _handleClockToggle = useSubmission(async (before: ClockState, localizations: AppLocalizations) => {
+  const _handleClockToggle = useOneAtATime(async (before: ClockState, localizations: AppLocalizations) => {
     dispatch({ type: 'acting', acting: true });
     const userId = (await AuthService.getSession()).user_id ?? '0';
     const position = await AuthService.getCurrentLocation();

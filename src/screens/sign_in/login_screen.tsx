@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ import { scrollWithoutLayer } from '../../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../../formats/value_text';
 import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { useSubmission } from '../../ui/use_submission';
+import { useOneAtATime } from '../../ui/use_submission';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
@@ -83,7 +83,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   }, []);
 
   // One attempt at a time, also while the permission and the token are being asked for.
-  const { run: _handleLogin } = useSubmission(async () => {
+  const { run: _handleLogin } = useOneAtATime(async () => {
     const localizations = l10n;
     const { username, password } = fieldTexts.current;
     let token: string | null;
@@ -97,11 +97,14 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 
     const usernameError = validateUsername(username);
     const passwordError = validatePassword(password);
-    setErrors({ username: usernameError, password: passwordError });
+    // Drawn as a transition: the form's redraw gives way to the steps that send the request.
+    startTransition(() => setErrors({ username: usernameError, password: passwordError }));
     if (usernameError || passwordError) return;
 
-    setIsLoading(true);
-    setLoginError(null);
+    startTransition(() => {
+      setIsLoading(true);
+      setLoginError(null);
+    });
 
     const position = await AuthService.getCurrentLocation();
     const result = await AuthService.login(username.trim(), password.trim(), token, position.lat, position.long);
