@@ -17,6 +17,8 @@
 // - key to settled list: from the key event's time stamp to the painted frame that shows the new
 //   "Total: " count and the new first tile (or the "No employee found" card), watched at every
 //   animation frame; a task posted from that frame runs once it is painted.
+// Then the search alone, two ways in alternate rounds over the same list and keys: the joined
+// lower-case index and a plain filter over lower-case rows (NOTES.md has what was decided by it).
 // Nothing here asserts a speed; it prints the figures.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +44,8 @@ const PREBUILT = option('web', '');
 const NOW = '2026-03-18T10:30:00';
 // Queries typed one key at a time, then taken back one key at a time.
 const QUERIES = ['engineer', 'kyaw', 'emp-01', 'sales'];
+// Rounds of the search alone, each way in each round.
+const SEARCH_ROUNDS = 20;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -269,6 +273,121 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
   return { intervals, blankFrames: result.blank, frames: result.times.length };
 }
 
+interface SearchTimes {
+  keystrokes: number;
+  /** Each round's time for all the keystrokes, in ms, by way. */
+  rounds: { index: number[]; plain: number[] };
+  /** Making each way's lower-case copy of the list, in ms, by way (median of the rounds). */
+  setup: { index: number; plain: number };
+}
+
+/**
+ * The search alone, both ways in turn over the same list and the same keystrokes as typed above,
+ * in the page at the same slowdown: a joined lower-case text of the list searched with one native
+ * scan, narrowing the last matches while the query grows, and a plain filter over lower-case copies
+ * of the four fields. Rounds alternate which way goes first; both must find the same employees.
+ */
+async function compareSearches(page: Page, all: Employee[], queries: readonly string[], rounds: number): Promise<SearchTimes> {
+  const needles: string[] = [];
+  for (const query of queries) {
+    for (let i = 1; i <= query.length; i++) needles.push(query.slice(0, i));
+    for (let i = query.length - 1; i >= 0; i--) needles.push(query.slice(0, i));
+  }
+  const rows = all.map((e) => [e.fullname, e.employeeid, e.department, e.designation].map((f) => String(f ?? '')));
+  return page.evaluate(
+    ({ rows, needles, rounds }) => {
+      const FIELD = '\u0001';
+      const RECORD = '\u0000';
+      type Fields = readonly [string, string, string, string];
+      const lower = (list: string[][]): Fields[] => list.map((r) => [r[0]!.toLowerCase(), r[1]!.toLowerCase(), r[2]!.toLowerCase(), r[3]!.toLowerCase()] as const);
+      const contains = (f: Fields, needle: string) => f[0].includes(needle) || f[1].includes(needle) || f[2].includes(needle) || f[3].includes(needle);
+      function makeIndex(list: string[][]) {
+        const fields = lower(list);
+        const starts = new Int32Array(fields.length + 1);
+        const texts: string[] = [];
+        let offset = 0;
+        fields.forEach((f, i) => {
+          const text = f.join(FIELD);
+          starts[i] = offset;
+          texts.push(text);
+          offset += text.length + RECORD.length;
+        });
+        starts[fields.length] = offset;
+        const haystack = texts.join(RECORD);
+        let last: { needle: string; matches: number[] } | null = null;
+        const employeeAt = (at: number) => {
+          let low = 0;
+          let high = starts.length - 2;
+          while (low < high) {
+            const mid = (low + high + 1) >> 1;
+            if (starts[mid]! <= at) low = mid;
+            else high = mid - 1;
+          }
+          return low;
+        };
+        return (needle: string): number[] => {
+          let matches: number[];
+          if (last && needle.includes(last.needle)) matches = last.matches.filter((i) => contains(fields[i]!, needle));
+          else if (needle.includes(FIELD) || needle.includes(RECORD)) {
+            matches = [];
+            for (let i = 0; i < fields.length; i++) if (contains(fields[i]!, needle)) matches.push(i);
+          } else {
+            matches = [];
+            let at = haystack.indexOf(needle);
+            while (at >= 0) {
+              const i = employeeAt(at);
+              matches.push(i);
+              at = haystack.indexOf(needle, starts[i + 1]!);
+            }
+          }
+          last = { needle, matches };
+          return matches;
+        };
+      }
+      function makePlain(list: string[][]) {
+        const fields = lower(list);
+        return (needle: string): number[] => {
+          const matches: number[] = [];
+          for (let i = 0; i < fields.length; i++) if (fields[i]!.some((field) => field.includes(needle))) matches.push(i);
+          return matches;
+        };
+      }
+      const ways = { index: makeIndex, plain: makePlain };
+      const times = { index: [] as number[], plain: [] as number[] };
+      const setups = { index: [] as number[], plain: [] as number[] };
+      const found: Record<string, string[]> = { index: [], plain: [] };
+      for (let round = 0; round < rounds; round++) {
+        const order = round % 2 === 0 ? (['index', 'plain'] as const) : (['plain', 'index'] as const);
+        for (const way of order) {
+          // A new copy of the list each round, as a new reply gives: its setup is timed apart.
+          const copy = rows.map((r) => r.map((f) => `${f} `.slice(0, -1)));
+          const made = performance.now();
+          const search = ways[way](copy);
+          const start = performance.now();
+          const counts: string[] = [];
+          for (const typed of needles) {
+            const needle = typed.toLowerCase().trim();
+            if (needle === '') continue;
+            counts.push(`${needle}:${search(needle).length}`);
+          }
+          const end = performance.now();
+          setups[way].push(start - made);
+          times[way].push(end - start);
+          if (round === 0) found[way] = counts;
+        }
+      }
+      if (found.index!.join() !== found.plain!.join()) throw new Error('The two searches found different employees');
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
+      return {
+        keystrokes: needles.filter((n) => n.trim() !== '').length,
+        rounds: times,
+        setup: { index: median(setups.index), plain: median(setups.plain) },
+      };
+    },
+    { rows, needles, rounds },
+  );
+}
+
 const dir = mkdtempSync(join(ROOT, 'tmp', 'bench-attendance-'));
 console.error(`Seeding ${EMPLOYEES.toLocaleString('en')} employees...`);
 const backend = await startBackend(dir);
@@ -327,6 +446,7 @@ try {
     const latencies = keyPressLatencies(tracePath);
     if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
     const scroll = await scrollFrames(page);
+    const searches = await compareSearches(page, all, QUERIES, SEARCH_ROUNDS);
     const inPlace = await plainInputOnPage(browser, page, 'in-place', join(dir, 'plain-in-place.json'));
     const outside = await plainInputOnPage(browser, page, 'outside', join(dir, 'plain-outside.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -345,11 +465,17 @@ try {
     line(`plain input over the page, outside its root`, outside);
     line(`login user-name field, key to painted frame`, loginField);
     line(`a bare page with one input, key to painted frame`, bare);
+    const perKey = (way: 'index' | 'plain') => searches.rounds[way].map((ms) => ms / searches.keystrokes);
+    line(`search alone per key, joined index (${SEARCH_ROUNDS} rounds)`, perKey('index'));
+    line(`search alone per key, plain filter (${SEARCH_ROUNDS} rounds)`, perKey('plain'));
+    console.log(`  lower-case copy of the list: index ${f(searches.setup.index)} ms, plain filter ${f(searches.setup.plain)} ms`);
     console.log(
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
         `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}`,
     );
     // The same figures for `npm run bench`: a keystroke answers within one frame.
+    const roundsOf = (values: number[]) =>
+      `${f(Math.min(...values))} to ${f(Math.max(...values))} over ${values.length} rounds of ${searches.keystrokes} keys, alternated`;
     const spread = (values: number[]) => `p90 ${f(percentile(values, 90))}, max ${f(Math.max(...values))}; ${values.length} keys`;
     const changedLatency = changed.map((k) => k.latency);
     const settled = changed.map((k) => k.settled);
@@ -367,6 +493,12 @@ try {
       }),
       figure('attendance', 'login user-name field, key to painted frame', median(loginField), 'ms', null, { detail: spread(loginField) }),
       figure('attendance', 'bare page with one input, key to painted frame', median(bare), 'ms', null, { detail: spread(bare) }),
+      figure('attendance', 'search alone per keystroke: joined index', median(perKey('index')), 'ms', null, {
+        detail: `${roundsOf(perKey('index'))}; its lower-case index ${f(searches.setup.index)} ms per list`,
+      }),
+      figure('attendance', 'search alone per keystroke: plain filter over lower-case rows', median(perKey('plain')), 'ms', null, {
+        detail: `${roundsOf(perKey('plain'))}; its lower-case rows ${f(searches.setup.plain)} ms per list`,
+      }),
       figure('attendance', 'wheel scrolling, frame interval', median(scroll.intervals), 'ms', null, {
         detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle`,
       }),

@@ -35,6 +35,12 @@ async function push(userId: string, title: string, body: string): Promise<string
   return ((await reply.json()) as { data: { messageId: string } }).data.messageId;
 }
 
+/** Moves the backend's clock ("" puts it back on the machine's time). */
+async function setClock(now: string): Promise<void> {
+  const reply = await fetch(`${apiUrl}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) });
+  assert.equal(reply.status, 200);
+}
+
 /** Signs in to the backend directly, as another device would. */
 async function apiSignIn(user: string, password: string): Promise<{ token: string; userId: string }> {
   const reply = await fetch(`${apiUrl}/Api/login`, {
@@ -207,6 +213,53 @@ describe('notifications', () => {
     const after = (await storedItems(page)).map((r) => r.id);
     assert.equal(after.length, 51);
     assert.equal(after[0], late);
+    assert.deepEqual(errors, []);
+  });
+
+  it('says, in both languages, that older notifications may be missing when the backend no longer keeps some the page missed', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    const userId = await signInWithStream(page, 'staff', 'staff1234');
+    await push(userId, 'Seen', 'Before the trip');
+    await waitForStored(page, 1);
+
+    // Away from the app: one message is sent, then kept past the backend's 30 days, then another.
+    await page.goto('about:blank');
+    const serverNow = Date.parse(((await (await fetch(`${apiUrl}/api/health`)).json()) as { data: { time: string } }).data.time);
+    await push(userId, 'Forgotten', 'Long ago');
+    try {
+      await setClock(new Date(serverNow + 31 * 86_400_000).toISOString());
+      await push(userId, 'Kept', 'Recently');
+    } finally {
+      await setClock('');
+    }
+
+    await page.goto(appUrl);
+    await page.waitForURL(/\/dashboard$/);
+    assert.deepEqual((await waitForStored(page, 2)).map((r) => r.title), ['Kept', 'Seen']);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const notice = page.getByTestId('notifications-older-missing');
+    await notice.getByText('Older notifications may be missing.').waitFor();
+    await expectAccessible(page, 'the notifications screen, older ones missing');
+    if (shots) await page.screenshot({ path: `${shots}/notifications-older-missing-en.png` });
+
+    await page.evaluate(() => localStorage.setItem('prefs:app_locale_code', JSON.stringify('my')));
+    await page.reload();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByRole('button', { name: 'အသိပေးချက်များ' }).click();
+    await notice.getByText('ယခင် အသိပေးချက်အချို့ ပျောက်ဆုံးနေနိုင်ပါသည်။').waitFor();
+    await expectAccessible(page, 'the notifications screen in Myanmar, older ones missing');
+    if (shots) await page.screenshot({ path: `${shots}/notifications-older-missing-my.png` });
+    await notice.getByRole('button', { name: 'ပိတ်ရန်' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    // Told once: the next connection resumes after what was forgotten.
+    await page.reload();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByRole('button', { name: 'အသိပေးချက်များ' }).click();
+    await row(page, 'Kept', 'Recently', 'မဖတ်ရသေး').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await notice.count(), 0);
+    assert.equal((await storedItems(page)).length, 2);
     assert.deepEqual(errors, []);
   });
 

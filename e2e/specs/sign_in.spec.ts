@@ -46,7 +46,7 @@ describe('signing in', () => {
     await page.getByRole('textbox', { name: 'Username' }).fill('client');
     await page.getByRole('textbox', { name: 'Password' }).fill('client1234');
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Unknown role: 2').waitFor();
+    await page.getByText('This account has no access to the app.').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('prefs:loggedin')), null);
   });
 });

@@ -42,11 +42,11 @@ async function stop(r: Running): Promise<void> {
   rmSync(r.dir, { recursive: true, force: true });
 }
 
-async function signIn(base: string): Promise<{ token: string; userId: string }> {
+async function signIn(base: string, user = 'staff', password = 'staff1234'): Promise<{ token: string; userId: string }> {
   const res = await fetch(`${base}/Api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'user_name=staff&password=staff1234&token=&mark_attendance=1',
+    body: `user_name=${user}&password=${password}&token=&mark_attendance=1`,
   });
   const body = (await res.json()) as { data: { token: string; user_id: string } };
   return { token: body.data.token, userId: body.data.user_id };
@@ -69,6 +69,21 @@ async function measure(name: string, opts: Parameters<typeof autocannon>[0]): Pr
   return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, ok: r['2xx'], failed: r.non2xx + r.errors + r.timeouts };
 }
 
+/**
+ * `load` under 200 clients while a health check runs one request at a time beside it, from a
+ * process of its own: how long any other call waits while this one is busy.
+ */
+async function measureBeside(name: string, load: Parameters<typeof autocannon>[0], healthUrl: string): Promise<Row[]> {
+  const probe = spawn(process.execPath, [join(import.meta.dirname, 'probe.ts'), healthUrl, String(SECONDS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const health = new Promise<Omit<Row, 'name'>>((done, fail) => {
+    createInterface({ input: probe.stdout! }).once('line', (line) => done(JSON.parse(line) as Omit<Row, 'name'>));
+    probe.once('exit', (code) => code === 0 || fail(new Error(`the health probe exited with ${code}`)));
+  });
+  const loaded = await measure(name, load);
+  const h = await health;
+  return [loaded, { ...h, name: '  health check meanwhile (1 client)' }];
+}
+
 const rows: Row[] = [];
 process.stderr.write(`Seeding two servers (40 and 5,000 employees)...\n`);
 const [normal, large] = await Promise.all([startServer([]), startServer(['--employees', '5000'])]);
@@ -79,6 +94,44 @@ try {
   rows.push(await measure('clock status', { url: `${normal.base}/api/get_clocking/${s.userId}`, headers: auth }));
   rows.push(await measure("today's attendance, 40 employees", { url: `${normal.base}/api/todayattendance`, headers: auth }));
   rows.push(await measure("today's attendance, 5,000 employees", { url: `${large.base}/api/todayattendance`, headers: { Authorization: `Bearer ${l.token}` } }));
+  // The largest department of the 5,000-employee seed: 1,250 employees.
+  const a = await signIn(large.base, 'admin', 'admin1234');
+  const adminAuth = { Authorization: `Bearer ${a.token}` };
+  const depts = (await (await fetch(`${large.base}/api/finedepartments?admin_userid=${a.userId}`, { headers: adminAuth })).json()) as
+    { data: { departmentsid: string; deptname: string }[] };
+  const finance = depts.data.find((d) => d.deptname === 'Finance')!;
+  const fineMonth = {
+    url: `${large.base}/api/finecalendar?admin_userid=${a.userId}&departmentid=${finance.departmentsid}&paymentmonth=2026-03`,
+    headers: adminAuth,
+  };
+  rows.push(...await measureBeside('fine month, 1,250 employees', fineMonth, `${large.base}/api/health`));
+  // The same while the month keeps changing: each change makes the next request build it again.
+  const employee = ((await (await fetch(fineMonth.url, { headers: adminAuth })).json()) as { data: { userid: string }[] }).data[0]!.userid;
+  let changing = true;
+  const changes = (async () => {
+    let n = 0;
+    for (; changing; n++) {
+      const saved = await fetch(`${large.base}/api/savefineapi`, {
+        method: 'POST',
+        headers: { ...adminAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `admin_userid=${a.userId}&userid=${employee}&paymentmonth=2026-03&finedate=2026-03-31&fineamount=100&reason=bench`,
+      });
+      const id = ((await saved.json()) as { data?: { payrollfineid?: string } }).data?.payrollfineid;
+      if (id) {
+        await fetch(`${large.base}/api/deletefineapi`, {
+          method: 'POST',
+          headers: { ...adminAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `admin_userid=${a.userId}&payrollfineid=${id}`,
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return n;
+  })();
+  const changed = await measureBeside('fine month, while it changes', fineMonth, `${large.base}/api/health`);
+  changing = false;
+  changed[0]!.name = `fine month, changed ${((2 * await changes) / SECONDS).toFixed(1)} times a second`;
+  rows.push(...changed);
   rows.push(await measure('payslip', { url: `${normal.base}/api/view_payment_details_api/${s.userId}/2026-02`, headers: auth }));
   // Last: each sign-in opens a session, and a user keeps only the newest few.
   rows.push(await measure('sign-in (scrypt N=2^15)', {

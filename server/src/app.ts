@@ -2,18 +2,19 @@ import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { type Clock, ShiftedClock } from './clock.ts';
-import { type Ctx, isAdmin } from './context.ts';
+import type { Ctx } from './context.ts';
+import { refusalFor, rolesOf } from './roles.ts';
+import { registerBodyParsers } from './body_text.ts';
 import { clearAll, type Db, openDatabase } from './db.ts';
 import { fieldsOf, forbidden, HttpError, ok, text, unauthorized } from './http.ts';
 import { disabledSender, PushHub, type PushSender } from './push/hub.ts';
 import { seed, type SeedSummary } from './seed.ts';
 import { Sessions } from './sessions.ts';
 import { CONTENT_TYPES, multipartLimits, UPLOAD_KINDS, type UploadKind, UploadStore } from './uploads.ts';
-import { TENANT_PATH, UPLOAD_MAX_BYTES } from './config.ts';
+import { DEFAULT_SETTINGS, type Settings, TENANT_PATH, UPLOAD_MAX_BYTES } from './config.ts';
 import { authRoutes } from './routes/auth.ts';
 import { testControlRoutes } from './routes/test_control.ts';
 import { SignInFailureLog } from './signin_failures.ts';
@@ -52,6 +53,8 @@ export interface AppOptions {
   /** Origins allowed to call the API from a browser; "*" by default. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Session lengths and limits; the defaults where not given. */
+  settings?: Partial<Settings>;
 }
 
 export interface Server {
@@ -82,11 +85,16 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     if (opts.logger) reportError(err);
     else console.error('push delivery failed:', err instanceof Error ? err.message : err);
   };
-  const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError);
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const sessions = new Sessions(db, clock, settings);
+  const push = new PushHub(db, clock, opts.pushSender ?? disabledSender, onBackgroundError, (s) => sessions.liveUntil(s));
+  // A stream ends with its session, on every instance.
+  sessions.onEnd((s) => push.endSession(s).catch(onBackgroundError));
   const ctx: Ctx = {
     db,
     clock,
-    sessions: new Sessions(db, clock),
+    settings,
+    sessions,
     push,
     uploads,
     signInFailures: new SignInFailureLog(db),
@@ -119,10 +127,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control'],
     maxAge: 600,
   });
-  await app.register(formbody);
+  registerBodyParsers(app);
   await app.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
-  // Bodies without a known type (a form sent without its header) are read as text and parsed as a form.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req) => {
     const cfg = req.routeOptions.config;
@@ -132,7 +138,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const user = token ? await ctx.sessions.lookup(token) : null;
     if (!user) throw unauthorized();
-    if (mode === 'admin' && !isAdmin(user)) throw forbidden('Only administrators may do this.');
+    const roles = rolesOf(req.routeOptions.url, mode);
+    if (!roles.includes(user.roleId)) throw forbidden(refusalFor(roles));
     req.user = user;
   });
 

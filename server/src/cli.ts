@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { buildServer, type Server } from './app.ts';
 import { ShiftedClock } from './clock.ts';
 import { senderFromSettings } from './push/fcm.ts';
-import { publicOriginSetting, TENANT_PATH } from './config.ts';
+import { publicOriginSetting, settingsFromEnv, TENANT_PATH } from './config.ts';
 
 export interface StartOptions {
   port: number;
@@ -26,7 +26,8 @@ const USAGE = `Usage: npm run server -- [options]
   --now DATETIME   start the clock at this local date-time (e.g. 2026-03-18T10:30:00)
   --web DIR        also serve a built web app from DIR at "/"
   --log            log requests to stderr
-Settings (environment): KEVRA_FCM_SERVICE_ACCOUNT, KEVRA_PUBLIC_ORIGIN, KEVRA_CORS_ORIGINS, KEVRA_SCRYPT_LOG_N.`;
+Settings (environment): KEVRA_FCM_SERVICE_ACCOUNT, KEVRA_PUBLIC_ORIGIN, KEVRA_CORS_ORIGINS, KEVRA_SCRYPT_LOG_N,
+  KEVRA_SESSION_IDLE_HOURS (12), KEVRA_SESSION_MAX_DAYS (30), KEVRA_FINE_AMOUNT_MAX (10000000).`;
 
 export function parseOptions(argv: string[]): StartOptions {
   const { values } = parseArgs({
@@ -80,6 +81,7 @@ export async function start(o: StartOptions): Promise<{ server: Server; baseUrl:
     publicOrigin: publicOriginSetting(process.env.KEVRA_PUBLIC_ORIGIN),
     corsOrigins: process.env.KEVRA_CORS_ORIGINS?.split(',').map((s) => s.trim()).filter(Boolean),
     logger: o.logger,
+    settings: settingsFromEnv(),
   });
   await server.app.listen({ port: o.port, host: o.host });
   const addr = server.app.server.address();

@@ -22,8 +22,17 @@ export const OVERTIME_RATE = 1.5;
 /** The first payroll month; no payslip exists before it. */
 export const PAYROLL_START_MONTH = '2026-01';
 
-/** Sessions end after this long without use. */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions end after this long without use, by default (KEVRA_SESSION_IDLE_HOURS). */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+
+/** Sessions end this long after sign-in however much they are used, by default (KEVRA_SESSION_MAX_DAYS). */
+export const SESSION_MAX_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** The largest fine, in kyat, by default (KEVRA_FINE_AMOUNT_MAX). */
+export const FINE_AMOUNT_MAX = 10_000_000;
+
+/** Payment months lie this many years either side of the current one, as the app's month picker offers. */
+export const FINE_YEARS_AROUND = 3;
 
 /** At most this many live sessions per user; sign-in drops the oldest beyond it. */
 export const SESSIONS_PER_USER = 20;
@@ -58,4 +67,34 @@ export function publicOriginSetting(value: string | undefined): string | undefin
     && !trimmed.endsWith('?');
   if (!isOrigin) throw new Error(`KEVRA_PUBLIC_ORIGIN must be an origin such as https://hr.example.org, not "${trimmed}"`);
   return url!.origin;
+}
+
+/** The settings an organisation may change, with their defaults. */
+export interface Settings {
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** In kyat. */
+  fineAmountMax: number;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  sessionIdleMs: SESSION_IDLE_MS,
+  sessionMaxMs: SESSION_MAX_MS,
+  fineAmountMax: FINE_AMOUNT_MAX,
+};
+
+/** The settings from the environment; a value that is not a positive number stops the start. */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
+  const positive = (name: string, fallback: number, unit: number): number => {
+    const raw = env[name]?.trim();
+    if (!raw) return fallback;
+    const n = Number(raw);
+    if (!/^\d+(\.\d+)?$/.test(raw) || !(n > 0)) throw new Error(`${name} must be a positive number, not "${raw}"`);
+    return n * unit;
+  };
+  return {
+    sessionIdleMs: positive('KEVRA_SESSION_IDLE_HOURS', SESSION_IDLE_MS, 3_600_000),
+    sessionMaxMs: positive('KEVRA_SESSION_MAX_DAYS', SESSION_MAX_MS, 86_400_000),
+    fineAmountMax: positive('KEVRA_FINE_AMOUNT_MAX', FINE_AMOUNT_MAX, 1),
+  };
 }

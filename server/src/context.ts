@@ -7,7 +7,7 @@ import { ADMIN_ROLE } from './sessions.ts';
 import type { SignInFailureLog } from './signin_failures.ts';
 import type { UploadKind, UploadStore } from './uploads.ts';
 import { forbidden, unauthorized } from './http.ts';
-import { TENANT_PATH } from './config.ts';
+import { type Settings, TENANT_PATH } from './config.ts';
 
 /** What every route module works with. */
 export interface Ctx {
@@ -18,6 +18,7 @@ export interface Ctx {
   uploads: UploadStore;
   /** Failed sign-ins, kept for as long as this server runs; a reseed forgets them. */
   signInFailures: SignInFailureLog;
+  settings: Settings;
   /** Scheme and host to put in links, when the server sits behind a proxy; otherwise the listening address. */
   publicOrigin?: string;
 }

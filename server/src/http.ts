@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 // The reply envelope and the checks every request field goes through.
 
 export interface Envelope {
@@ -47,7 +49,7 @@ export function fieldsOf(body: unknown): Fields {
         // not JSON after all: read it as a form
       }
     }
-    return Object.fromEntries(groupParams(new URLSearchParams(body)));
+    return parseForm(body);
   }
   if (body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
     return body as Fields;
@@ -55,14 +57,47 @@ export function fieldsOf(body: unknown): Fields {
   return {};
 }
 
-function groupParams(params: URLSearchParams): Map<string, string | string[]> {
-  const out = new Map<string, string | string[]>();
-  for (const [k, v] of params) {
-    const prev = out.get(k);
-    if (prev === undefined) out.set(k, v);
-    else out.set(k, Array.isArray(prev) ? [...prev, v] : [prev, v]);
+/** The text of UTF-8 bytes; refused when they are not well-formed UTF-8. */
+export function utf8Text(bytes: Buffer, what: string): string {
+  if (!isUtf8(bytes)) throw badInput(`${what} is not well-formed UTF-8 text.`);
+  return bytes.toString('utf8');
+}
+
+const HEX = /^[0-9A-Fa-f]{2}$/;
+
+/** One name or value of a form: "+" is a space, "%XX" a byte; the bytes must be UTF-8. */
+function formPiece(piece: string, what: () => string): string {
+  if (!piece.includes('%')) return piece.replaceAll('+', ' ');
+  const bytes: number[] = [];
+  const text = piece.replaceAll('+', ' ');
+  for (let i = 0; i < text.length; i++) {
+    const hex = text.slice(i + 1, i + 3);
+    if (text[i] === '%' && HEX.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      // A "%" without two hex digits stands for itself, as browsers read it.
+      const code = text.codePointAt(i)!;
+      if (code > 0xffff) i++;
+      bytes.push(...Buffer.from(String.fromCodePoint(code), 'utf8'));
+    }
   }
-  return out;
+  return utf8Text(Buffer.from(bytes), what());
+}
+
+/** A form body's fields; a name sent more than once keeps all its values, in order. */
+export function parseForm(body: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = Object.create(null);
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = formPiece(eq < 0 ? pair : pair.slice(0, eq), () => 'A field name');
+    const value = eq < 0 ? '' : formPiece(pair.slice(eq + 1), () => `"${key}"`);
+    const prev = out[key];
+    if (prev === undefined) out[key] = value;
+    else out[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+  }
+  return { ...out };
 }
 
 interface TextOptions {
@@ -83,11 +118,23 @@ export function text(fields: Fields, key: string, opts: TextOptions = {}): strin
   else if (typeof value === 'number' || typeof value === 'boolean') out = String(value);
   else if (Array.isArray(value)) throw badInput(`"${key}" was sent more than once.`);
   else throw badInput(`"${key}" must be a text.`);
+  checkText(out, key);
   if (!opts.raw) out = out.trim();
   if (opts.required && out === '') throw badInput(`"${key}" is required.`);
   const max = opts.max ?? 1000;
   if (out.length > max) throw badInput(`"${key}" is too long (at most ${max} characters).`);
   return out;
+}
+
+// Line breaks and tabs are text; other control characters (NUL, BEL, the escape that starts a
+// terminal sequence, the C1 controls) are not, and a lone surrogate is no character at all.
+// eslint-disable-next-line no-control-regex
+const CONTROL_RE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Refuses a text that is not well-formed or holds control characters; it is never altered. */
+export function checkText(value: string, key: string): void {
+  if (!value.isWellFormed()) throw badInput(`"${key}" is not well-formed Unicode text.`);
+  if (CONTROL_RE.test(value)) throw badInput(`"${key}" contains control characters; only line breaks and tabs are allowed.`);
 }
 
 const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

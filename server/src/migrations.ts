@@ -409,4 +409,22 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX signin_failures_since ON signin_failures(since);
   `,
   },
+  // Push messages are kept for a period; for each user the last one forgotten is noted, so that
+  // a stream resuming from before it can be told that some are gone.
+  {
+    sqlite: `
+  CREATE TABLE push_pruned (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    through_id INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_created ON push_messages(created_at);
+  `,
+    postgres: `
+  CREATE TABLE push_pruned (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    through_id INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_created ON push_messages(created_at);
+  `,
+  },
 ];

@@ -68,6 +68,10 @@ const MESSAGES: Readonly<Record<string, string>> = {
   '"clock_date" is more than a day away from today.': '"clock_date" သည် ယနေ့နှင့် တစ်ရက်ထက် ပို၍ ကွာနေပါသည်။',
   '"last_event_id" must be a message number.': '"last_event_id" သည် စာအမှတ် ဖြစ်ရပါမည်။',
   'Fine saved.': 'ဒဏ်ကြေး သိမ်းဆည်းပြီးပါပြီ။',
+  'This account has no access to the app.': 'ဤအကောင့်ဖြင့် အက်ပ်ကို အသုံးပြုခွင့် မရှိပါ။',
+  'Your role has no access to this.': 'သင်၏ အခန်းကဏ္ဍဖြင့် ဤအရာကို အသုံးပြုခွင့် မရှိပါ။',
+  'The multipart body has no boundary in its content type.': 'ပို့ထားသော ဖောင်၏ content type တွင် boundary မပါပါ။',
+  'The multipart body ends before its last part is complete.': 'ပို့ထားသော ဖောင်သည် နောက်ဆုံးအပိုင်း မပြည့်စုံမီ ပြတ်သွားပါသည်။',
   'Fine deleted.': 'ဒဏ်ကြေး ဖျက်ပြီးပါပြီ။',
   'The fine date must lie in the payment month.': 'ဒဏ်ကြေးရက်သည် ငွေပေးချေသည့်လအတွင်း ဖြစ်ရပါမည်။',
   'This department is not among yours.': 'ဤဌာနသည် သင့်ဌာနများထဲတွင် မပါပါ။',
@@ -138,6 +142,14 @@ const MESSAGE_FORMS: ReadonlyArray<readonly [RegExp, (...v: string[]) => string 
   [/^Unexpected file "([^"]+)": only "([^"]+)" may carry a file\.$/, (got, field) => `မမျှော်လင့်သော ဖိုင် "${got}"- "${field}" တွင်သာ ဖိုင် ပါနိုင်ပါသည်။`],
   [/^Only one "([^"]+)" file may be sent\.$/, (field) => `"${field}" ဖိုင် တစ်ခုသာ ပို့နိုင်ပါသည်။`],
   [/^The file is too large \(at most (\S+) MB\)\.$/, (mb) => `ဖိုင် ကြီးလွန်းပါသည် (${mb} MB အထိသာ)။`],
+  [/^(The request body|A field name|"[^"]+") is not well-formed UTF-8 text\.$/, (what) =>
+    `${what === 'The request body' ? 'တောင်းဆိုချက်' : what === 'A field name' ? 'အကွက်အမည်' : what} သည် မှန်ကန်သော UTF-8 စာသား မဟုတ်ပါ။`],
+  [/^"([^"]+)" is not well-formed Unicode text\.$/, (key) => `"${key}" သည် မှန်ကန်သော Unicode စာသား မဟုတ်ပါ။`],
+  [/^"([^"]+)" contains control characters; only line breaks and tabs are allowed\.$/, (key) =>
+    `"${key}" တွင် ထိန်းချုပ်အက္ခရာများ ပါနေပါသည်။ စာကြောင်းခွဲခြင်းနှင့် tab များသာ ခွင့်ပြုပါသည်။`],
+  [/^The payment month must lie between January (\d+) and December (\d+)\.$/, (first, last) =>
+    `ငွေပေးချေသည့်လသည် ${first} ဇန်နဝါရီ မှ ${last} ဒီဇင်ဘာ အတွင်း ဖြစ်ရပါမည်။`],
+  [/^A fine may be at most (.+)\.$/, (amount) => `ဒဏ်ကြေးသည် ${amount} အထိသာ ဖြစ်နိုင်ပါသည်။`],
 ];
 
 // The seed's texts, as replies carry them among their values.

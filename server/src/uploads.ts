@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { badInput, type Fields, fieldsOf, HttpError } from './http.ts';
+import { badInput, type Fields, fieldsOf, HttpError, utf8Text } from './http.ts';
 import { UPLOAD_MAX_BYTES } from './config.ts';
 
 // Uploaded files are stored under names the server makes up (random, with the
@@ -55,12 +55,32 @@ export function fileLabel(name: string): string {
  */
 export async function readUploadForm(req: FastifyRequest, fileField: string): Promise<UploadForm> {
   if (!req.isMultipart()) return { fields: fieldsOf(req.body), file: null };
+  try {
+    return await readParts(req, fileField);
+  } catch (err) {
+    throw malformedMultipart(err) ?? err;
+  }
+}
+
+/** The parser's complaint about a body that is not multipart as its header says, as a refusal. */
+function malformedMultipart(err: unknown): HttpError | null {
+  if (err instanceof HttpError || !(err instanceof Error) || (err as { statusCode?: number }).statusCode !== undefined) return null;
+  if (/boundary not found/i.test(err.message)) return badInput('The multipart body has no boundary in its content type.');
+  if (/unexpected end|terminated early/i.test(err.message)) return badInput('The multipart body ends before its last part is complete.');
+  if (/multipart|part|header/i.test(err.message)) return badInput('The multipart body is malformed.');
+  return null;
+}
+
+async function readParts(req: FastifyRequest, fileField: string): Promise<UploadForm> {
   const fields: Fields = {};
   let file: UploadedImage | null = null;
-  for await (const part of req.parts()) {
+  // Field values come as their bytes (one character per byte), so that bytes which are not
+  // UTF-8 are refused rather than replaced.
+  for await (const part of req.parts({ defCharset: 'latin1' })) {
     if (part.type === 'field') {
       if (part.fieldname in fields) throw badInput(`"${part.fieldname}" was sent more than once.`);
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      fields[part.fieldname] = utf8Text(Buffer.from(value, 'latin1'), `"${part.fieldname}"`);
       continue;
     }
     if (part.fieldname !== fileField) {

@@ -9,10 +9,11 @@ before(async () => {
 });
 after(() => t.close());
 
+const NO_ROLE = 'This account has no access to the app.';
 const login = (fields: Record<string, string>) => t.anon.postForm('/Api/login', fields);
 
 describe('sign-in', () => {
-  for (const [username, role] of [['admin', '1'], ['staff', '3'], ['client', '2'], ['auditor', '5']] as const) {
+  for (const [username, role] of [['admin', '1'], ['staff', '3']] as const) {
     it(`signs in ${username} with role ${role} and a session token`, async () => {
       const r = await login({ user_name: username, password: PASSWORDS[username]!, token: '', mark_attendance: '1' });
       assert.equal(r.status, 200);
@@ -23,6 +24,21 @@ describe('sign-in', () => {
       for (const k of ['user_id', 'username', 'email', 'role_id', 'token']) assert.equal(typeof d[k], 'string', k);
       assert.match(d.user_id, /^\d+$/);
       assert.match(d.token, /^[A-Za-z0-9_-]{43}$/);
+    });
+  }
+
+  // The app has no screens for the client (2) and for roles it does not know (5).
+  for (const username of ['client', 'auditor']) {
+    it(`gives ${username}, whose role the app does not serve, no session`, async () => {
+      const sessions = async () => (await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))!.n;
+      const before = await sessions();
+      const r = await login({ user_name: username, password: PASSWORDS[username]!, token: 'device-1', mark_attendance: '1' });
+      assert.equal(r.status, 200);
+      assert.equal(r.body.status, false);
+      assert.equal(r.body.message, NO_ROLE);
+      assert.equal(r.body.data, null);
+      assert.equal(await sessions(), before);
+      assert.equal((await t.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM push_tokens WHERE token = 'device-1'"))!.n, 0);
     });
   }
 
@@ -114,8 +130,9 @@ describe('sign-in', () => {
     const other = await login({ user_name: 'staff', password: 'staff1234', token: '', mark_attendance: '1' });
     assert.equal(other.body.status, true);
     t.clock.advance(16 * 60 * 1000);
+    // The password is checked again (the role then gets no session, but the pause is over).
     const later = await login({ user_name: 'auditor', password: 'auditor1234', token: '', mark_attendance: '1' });
-    assert.equal(later.body.status, true);
+    assert.equal(later.body.message, NO_ROLE);
     t.clock.set(TEST_NOW);
   });
 
@@ -127,7 +144,7 @@ describe('sign-in', () => {
     assert.match(blocked.body.message, /Too many failed sign-ins/);
     await t.server.reseed();
     const after = await login({ user_name: 'client', password: 'client1234', token: '', mark_attendance: '1' });
-    assert.equal(after.body.status, true);
+    assert.equal(after.body.message, NO_ROLE);
   });
 });
 
@@ -258,14 +275,25 @@ describe('refusals', () => {
   }
 
   const adminOnly = ['pending approvals', 'leave status change', 'snapshot list', 'fine departments', 'fine calendar', 'save fine', 'delete fine'];
-  for (const who of ['staff', 'client', 'auditor']) {
-    for (const [name, call] of everyEndpoint.filter(([n]) => adminOnly.includes(n))) {
-      it(`${name}: refused to ${who} (403)`, async () => {
-        const c = await t.signIn(who, PASSWORDS[who]!);
-        const r = await call(c, c.userId, c.userId);
+  for (const [name, call] of everyEndpoint.filter(([n]) => adminOnly.includes(n))) {
+    it(`${name}: refused to an employee (403)`, async () => {
+      const r = await call(staff, staff.userId, staff.userId);
+      assert.equal(r.status, 403);
+      assert.equal(r.body.status, false);
+      assert.equal(r.body.message, 'Only administrators may do this.');
+    });
+  }
+
+  // Sessions of roles the app does not serve (made before that rule, or the role changed since).
+  for (const who of ['client', 'auditor']) {
+    for (const [name, call] of everyEndpoint) {
+      it(`${name}: refused to a session of ${who} (403)`, async () => {
+        const userId = (await t.db.get<{ id: number }>('SELECT id FROM users WHERE username = ?', who))!.id;
+        const c = client(t.base, (await t.server.ctx.sessions.create(userId)).token);
+        const r = await call(c, String(userId), String(userId));
         assert.equal(r.status, 403);
         assert.equal(r.body.status, false);
-        assert.equal(r.body.message, 'Only administrators may do this.');
+        assert.equal(r.body.message, adminOnly.includes(name) ? 'Only administrators may do this.' : 'Your role has no access to this.');
       });
     }
   }

@@ -215,3 +215,68 @@ export async function rawPost(url: string, body: string, headers: Record<string,
     req.end(body);
   });
 }
+
+export interface StreamFrame {
+  event?: string;
+  id?: string;
+  data: string;
+}
+
+/**
+ * Reads a server-sent event stream frame by frame. `next` fails when the stream ends or when no
+ * frame comes within `waitMs`, so that a test of a stream never hangs.
+ */
+export async function openEventStream(url: string, headers: Record<string, string> = {}) {
+  const ctrl = new AbortController();
+  const res = await fetch(url, { headers, signal: ctrl.signal });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let ended = false;
+  const read = async (waitMs: number) => {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`no frame within ${waitMs} ms`)), waitMs);
+    });
+    try {
+      return await Promise.race([reader.read(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const next = async (waitMs = 3000): Promise<StreamFrame> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const raw = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const frame: StreamFrame = { data: '' };
+        for (const line of raw.split('\n')) {
+          if (line.startsWith(':') || line === '') continue;
+          const colon = line.indexOf(':');
+          const k = line.slice(0, colon);
+          const v = line.slice(colon + 1).replace(/^ /, '');
+          if (k === 'data') frame.data += v;
+          else if (k === 'event') frame.event = v;
+          else if (k === 'id') frame.id = v;
+        }
+        if (frame.data !== '' || frame.event) return frame;
+        continue;
+      }
+      if (ended) throw new Error('stream ended');
+      const { value, done } = await read(waitMs);
+      if (done) ended = true;
+      else buffer += decoder.decode(value, { stream: true });
+    }
+  };
+  /** Whether the stream ends within `waitMs` without another frame. */
+  const endsWithoutFrame = async (waitMs = 3000): Promise<boolean> => {
+    try {
+      await next(waitMs);
+      return false;
+    } catch (err) {
+      return (err as Error).message === 'stream ended';
+    }
+  };
+  return { res, next, endsWithoutFrame, close: () => ctrl.abort() };
+}

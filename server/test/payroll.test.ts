@@ -155,7 +155,9 @@ describe('payslip', () => {
     assert.equal(p.total_deduction, rows.reduce((s: number, v: unknown) => s + Math.sign(Number(v)) * Math.round(Math.abs(Number(v))), 0));
   });
 
-  it('gives a client, who is no employee, no payslip', async () => {
+  it('gives a user without an employee record no payslip', async () => {
+    // The demo client has no employee record; as an employee (role 3) it may sign in.
+    await t.db.run("UPDATE users SET role_id = 3 WHERE username = 'client'");
     const c = await t.signIn('client', 'client1234');
     const r = await c.get(`/api/view_payment_details_api/${c.userId}/2026-03`);
     assert.equal(r.status, 404);

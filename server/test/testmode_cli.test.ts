@@ -39,7 +39,8 @@ describe('test mode', () => {
 
       const c = await t.anon.postJson('/__test/clock', { now: '2026-03-21T09:00:00' });
       assert.equal(c.body.status, true);
-      assert.equal((await again.get('/api/todayattendance')).body.date, '2026-03-21');
+      const later = await t.signIn('staff', 'staff1234');
+      assert.equal((await later.get('/api/todayattendance')).body.date, '2026-03-21');
       const bad = await t.anon.postJson('/__test/clock', { now: 'someday' });
       assert.equal(bad.status, 400);
     } finally {

@@ -47,11 +47,15 @@ describe("today's attendance", () => {
     it(`shows everyone not at work on ${name} as off`, async () => {
       t.clock.set(at);
       try {
-        const r = await today();
+        // Days later: the morning's session has ended, so a fresh one reads the list.
+        const later = await t.signIn('staff', 'staff1234');
+        const r = (await later.get('/api/todayattendance')).body as { data: Employee[] };
         const auditor = entry(r.data, '4');
         assert.deepEqual([auditor.attendance_status, auditor.attendance_label], [status, label]);
       } finally {
         t.clock.set(TEST_NOW);
+        // The later sign-in cleared the sessions that had ended by then, the morning's among them.
+        staff = await t.signIn('staff', 'staff1234');
       }
     });
   }

@@ -1,3 +1,4 @@
+import { debugLog } from './debug_log';
 import { isMap } from '../formats/json_fields';
 import { bearerHeader } from '../services/session';
 import type { PushMessage, PushSession } from './push_messaging.types';
@@ -80,6 +81,17 @@ export function pushMessageOf(json: unknown): PushMessage {
   return message;
 }
 
+/** The message of an event's data, or null unless it is a JSON object with a notification part. */
+export function wellFormedMessage(data: string): PushMessage | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  return isMap(json) && isMap(json.notification) ? pushMessageOf(json) : null;
+}
+
 export interface StreamDeps {
   fetch: typeof fetch;
   /** Where the last event id is kept between connections and page loads. */
@@ -112,6 +124,8 @@ export class EventStreamConnection {
     private readonly deliver: (message: PushMessage) => Promise<void>,
     private readonly deps: StreamDeps,
     private readonly onState: (state: 'open' | 'closed' | 'refused') => void = () => undefined,
+    /** The backend no longer keeps some of the messages after the last received id. */
+    private readonly onOlderMissing: () => Promise<void> = async () => undefined,
   ) {
     this.done = this.run();
   }
@@ -181,14 +195,20 @@ export class EventStreamConnection {
         while (pending.length > 0) {
           const event = pending.shift()!;
           if (event.event === 'ready') opened();
-          if (event.event !== 'message') continue;
-          let json: unknown = null;
-          try {
-            json = JSON.parse(event.data);
-          } catch {
-            // Not JSON: delivered as a message with nothing in it, which the builder fills in.
+          if (event.event === 'gap') {
+            // Its id is the last forgotten message's: resuming from it, the backend says it no more.
+            await this.onOlderMissing();
+            if (event.id) this.deps.lastIdStore.set(key, event.id);
+            continue;
           }
-          await this.deliver(pushMessageOf(json));
+          if (event.event !== 'message') continue;
+          const message = wellFormedMessage(event.data);
+          if (!message) {
+            // Not stored, and not counted as received: the resume point stays where it was.
+            debugLog(`Push event skipped: ${event.data.slice(0, 200)}`);
+            continue;
+          }
+          await this.deliver(message);
           if (event.id) this.deps.lastIdStore.set(key, event.id);
         }
       }

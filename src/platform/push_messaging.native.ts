@@ -3,6 +3,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onDeletedMessages,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
@@ -71,6 +72,10 @@ export const pushMessaging: PushMessaging = {
   },
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (remote) => void listener(toMessage(remote)));
+  },
+  // The service dropped messages it held for the device too long (the device was away).
+  onOlderMissing(listener) {
+    return onDeletedMessages(getMessaging(), () => void listener());
   },
   // The device token reached the backend at sign-in; the service needs nothing more.
   setSession() {},

@@ -36,6 +36,11 @@ export interface PushMessaging {
   onMessage(listener: MessageListener): Unsubscribe;
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
   /**
+   * Messages were lost before they reached this device: the push source kept them no longer than
+   * it keeps messages while the device was away. A listener may return the promise of its work.
+   */
+  onOlderMissing(listener: () => void | Promise<void>): Unsubscribe;
+  /**
    * Who is signed in (null after logout). The platform's push service needs nothing of it: the
    * device token went to the backend at sign-in. The browser connects to the backend's event
    * stream with it, and disconnects on null.

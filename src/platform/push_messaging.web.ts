@@ -34,6 +34,7 @@ const browserDeps: StreamDeps = {
  */
 export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readonly connection: EventStreamConnection | null } {
   const listeners = new Set<MessageListener>();
+  const missedListeners = new Set<() => void | Promise<void>>();
   let connection: EventStreamConnection | null = null;
   let sessionKey = '';
 
@@ -41,6 +42,9 @@ export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readon
   // received: a page closed half-way gets the message again on its next connection.
   const deliver = async (message: PushMessage) => {
     await Promise.allSettled([...listeners].map(async (listener) => listener(message)));
+  };
+  const olderMissing = async () => {
+    await Promise.allSettled([...missedListeners].map(async (listener) => listener()));
   };
 
   return {
@@ -67,12 +71,16 @@ export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readon
     onNotificationOpenedApp() {
       return () => undefined;
     },
+    onOlderMissing(listener) {
+      missedListeners.add(listener);
+      return () => missedListeners.delete(listener);
+    },
     setSession(session: PushSession | null) {
       const key = session ? `${session.streamUrl} ${session.userId} ${session.token}` : '';
       if (key === sessionKey) return;
       sessionKey = key;
       void connection?.stop();
-      connection = session ? new EventStreamConnection(session, deliver, deps) : null;
+      connection = session ? new EventStreamConnection(session, deliver, deps, undefined, olderMissing) : null;
     },
   };
 }

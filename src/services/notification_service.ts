@@ -194,10 +194,23 @@ export async function connectSession(): Promise<void> {
   );
 }
 
+/** Set when the push source said that messages were lost; the notifications screen tells the user. */
+export const OLDER_MISSING_KEY = 'notifications_older_missing';
+
+/** The push source's word that older messages are lost, kept for the signed-in user until dismissed. */
+export async function olderMissingListener(): Promise<void> {
+  try {
+    if (await someoneSignedIn()) await preferences.setBool(OLDER_MISSING_KEY, true);
+  } catch (error) {
+    debugLog(`Notification error: ${errorText(error)}`);
+  }
+}
+
 /** What logout does for notifications: the list is the signed-out user's, and goes with them. */
 export async function forgetSession(): Promise<void> {
   pushMessaging.setSession(null);
   await NotificationStorage.clearAll();
+  await preferences.remove(OLDER_MISSING_KEY);
 }
 
 async function guarded(what: string, step: () => unknown): Promise<void> {
@@ -232,6 +245,17 @@ export const NotificationService = {
     );
     await guarded('foreground listener', () => pushMessaging.onMessage(foregroundListener));
     await guarded('opened-app listener', () => pushMessaging.onNotificationOpenedApp(openedAppListener));
+    await guarded('older-missing listener', () => pushMessaging.onOlderMissing(olderMissingListener));
     await guarded('session', connectSession);
+  },
+
+  /** Whether the user is to be told that older notifications may be missing. */
+  async olderMayBeMissing(): Promise<boolean> {
+    return (await preferences.getBool(OLDER_MISSING_KEY)) === true;
+  },
+
+  /** The user has read that older notifications may be missing. */
+  async dismissOlderMissing(): Promise<void> {
+    await preferences.remove(OLDER_MISSING_KEY);
   },
 };

@@ -63,6 +63,7 @@ export const pushState = {
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
+  olderMissingListeners: [] as Array<() => void | Promise<void>>,
   permissionRequests: 0,
   initializeCalls: 0,
   /** Every session the app handed to the push source, null for a logout. */
@@ -91,6 +92,10 @@ export const fakePushMessaging: PushMessaging = {
   },
   onNotificationOpenedApp(listener) {
     pushState.openedListeners.push(listener);
+    return () => undefined;
+  },
+  onOlderMissing(listener) {
+    pushState.olderMissingListeners.push(listener);
     return () => undefined;
   },
   setSession(session) {

@@ -7,7 +7,9 @@ import { localDateTime } from '../calendar.ts';
 // Messages a user should hear of (a leave decided, a fine added) are stored,
 // written to the user's open event streams at once, and handed to the push
 // sender for the user's devices. A stream that reconnects names the last
-// message it saw and gets the ones it missed. On PostgreSQL, several instances
+// message it saw and gets all the ones it missed that are still kept (30 days);
+// when some of those are gone, it is told so first. A stream lives only as long
+// as the session it was opened with. On PostgreSQL, several instances
 // serve one organisation: each message is also announced on the database's
 // channel, and every other instance writes it to the streams it holds.
 
@@ -36,7 +38,6 @@ export const disabledSender: PushSender = {
   send: async () => ({ invalidTokens: [] }),
 };
 
-const REPLAY_LIMIT = 100;
 const KEEP_DAYS = 30;
 const STREAMS_PER_USER = 8;
 const HEARTBEAT_MS = 25_000;
@@ -48,10 +49,16 @@ interface Stream {
   lastSeq: number;
   /** While the missed messages are read, live ones wait here. */
   pending: { seq: number; message: PushMessage }[] | null;
+  /** The stored form of the session's token. */
+  session: string;
+  /** Until when the session lasts without further use, as last read. */
+  liveUntil: number;
+  /** A look at the session is under way. */
+  checking: boolean;
 }
 
 /** What goes over the channel: the instance that stored a message, its user and number; or a reset. */
-type Announcement = { from: string; user: number; seq: number } | { from: string; reset: true };
+type Announcement = { from: string; user: number; seq: number } | { from: string; reset: true } | { from: string; session: string };
 
 export class PushHub {
   private readonly db: Db;
@@ -60,12 +67,16 @@ export class PushHub {
   private readonly onError: (err: unknown) => void;
   private readonly streams = new Map<number, Set<Stream>>();
   private readonly instance = randomUUID();
+  private readonly liveUntil: (session: string) => Promise<number | null>;
 
-  constructor(db: Db, clock: Clock, sender: PushSender, onError: (err: unknown) => void) {
+  /** `liveUntil` tells until when a session lasts without further use, or null once it has ended. */
+  constructor(db: Db, clock: Clock, sender: PushSender, onError: (err: unknown) => void,
+    liveUntil: (session: string) => Promise<number | null> = async () => Number.POSITIVE_INFINITY) {
     this.db = db;
     this.clock = clock;
     this.sender = sender;
     this.onError = onError;
+    this.liveUntil = liveUntil;
   }
 
   /** Starts hearing the messages other instances store (PostgreSQL). */
@@ -91,12 +102,16 @@ export class PushHub {
     });
     this.deliver(userId, seq, message);
     if (this.sender.enabled) this.sendToDevices(userId, message);
+    await this.forget('AND user_id = ?', [userId]);
     return message;
   }
 
   private deliver(userId: number, seq: number, message: PushMessage): void {
+    const now = this.clock.now().getTime();
     for (const s of this.streams.get(userId) ?? []) {
-      if (s.pending) s.pending.push({ seq, message });
+      // A session that may have run out gets nothing until it is known to last.
+      if (now >= s.liveUntil) void this.check(userId, s);
+      else if (s.pending) s.pending.push({ seq, message });
       else send(s, seq, message);
     }
   }
@@ -111,6 +126,10 @@ export class PushHub {
     if (a.from === this.instance) return;
     if ('reset' in a) {
       this.closeAll();
+      return;
+    }
+    if ('session' in a) {
+      this.closeSession(a.session);
       return;
     }
     if (!this.streams.has(a.user)) return;
@@ -136,8 +155,9 @@ export class PushHub {
     run().catch(this.onError);
   }
 
-  /** Turns a hijacked reply into an event stream for the user. */
-  async subscribe(userId: number, res: ServerResponse, headers: Record<string, string>, afterSeq: number | null): Promise<void> {
+  /** Turns a hijacked reply into an event stream for the user's session. */
+  async subscribe(userId: number, session: string, res: ServerResponse, headers: Record<string, string>, afterSeq: number | null): Promise<void> {
+    const liveUntil = await this.liveUntil(session);
     res.writeHead(200, {
       ...headers,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -145,6 +165,10 @@ export class PushHub {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
+    if (liveUntil === null) {
+      res.end();
+      return;
+    }
     write(res, `retry: 5000\nevent: ready\ndata: ${JSON.stringify({ user_id: String(userId) })}\n\n`);
 
     let set = this.streams.get(userId);
@@ -152,24 +176,72 @@ export class PushHub {
       set = new Set();
       this.streams.set(userId, set);
     }
-    if (set.size >= STREAMS_PER_USER) {
-      const oldest = set.values().next().value!;
-      this.drop(userId, oldest);
-      oldest.res.end();
-    }
+    if (set.size >= STREAMS_PER_USER) this.close(userId, set.values().next().value!);
     // Registered before the missed messages are read, so that none stored meanwhile is lost.
-    const stream: Stream = { res, heartbeat: setInterval(() => write(res, ':\n\n'), HEARTBEAT_MS), lastSeq: afterSeq ?? 0, pending: null };
+    const stream: Stream = {
+      res,
+      heartbeat: setInterval(() => void this.check(userId, stream, true), HEARTBEAT_MS),
+      lastSeq: afterSeq ?? 0,
+      pending: null,
+      session,
+      liveUntil,
+      checking: false,
+    };
     stream.heartbeat.unref();
     set.add(stream);
     res.on('close', () => this.drop(userId, stream));
-    if (afterSeq !== null) await this.replay(userId, stream, afterSeq);
+    if (afterSeq !== null) {
+      await this.replay(userId, stream, afterSeq, true);
+    } else {
+      // A new stream starts from the newest message, which is where a catch-up would resume it.
+      const newest = await this.db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM push_messages WHERE user_id = ?', userId);
+      stream.lastSeq = Math.max(stream.lastSeq, newest?.id ?? 0);
+    }
   }
 
-  private async replay(userId: number, stream: Stream, afterSeq: number): Promise<void> {
+  /**
+   * Looks at the stream's session: an ended one closes the stream; one that lasts gets what it was
+   * held back meanwhile, and, at a heartbeat, the keep-alive comment.
+   */
+  private async check(userId: number, stream: Stream, heartbeat = false): Promise<void> {
+    if (stream.checking) return;
+    stream.checking = true;
+    try {
+      const until = await this.liveUntil(stream.session);
+      if (until === null) {
+        this.close(userId, stream);
+        return;
+      }
+      const heldBack = this.clock.now().getTime() >= stream.liveUntil;
+      stream.liveUntil = until;
+      if (heldBack) await this.replay(userId, stream, stream.lastSeq);
+      if (heartbeat) write(stream.res, ':\n\n');
+    } catch (err) {
+      this.onError(err);
+    } finally {
+      stream.checking = false;
+    }
+  }
+
+  /**
+   * Writes everything kept after `afterSeq`. On resuming, when messages after it are no longer
+   * kept, a "gap" event comes first; its id is the last of those, so that a stream resuming from
+   * it is not told again.
+   */
+  private async replay(userId: number, stream: Stream, afterSeq: number, resuming = false): Promise<void> {
     stream.pending = [];
     try {
-      const rows = await this.db.all<{ id: number; payload: string }>(`SELECT id, payload FROM (SELECT id, payload FROM push_messages
-          WHERE user_id = ? AND id > ? ORDER BY id DESC LIMIT ?) recent ORDER BY id`, userId, afterSeq, REPLAY_LIMIT);
+      if (resuming) {
+        await this.forget('AND user_id = ?', [userId]);
+        const pruned = await this.db.get<{ through_id: number }>('SELECT through_id FROM push_pruned WHERE user_id = ?', userId);
+        if (pruned && pruned.through_id > afterSeq) {
+          const gap = { last_event_id: String(afterSeq), kept_after: String(pruned.through_id), keep_days: String(KEEP_DAYS) };
+          write(stream.res, `id: ${pruned.through_id}\nevent: gap\ndata: ${JSON.stringify(gap)}\n\n`);
+          if (pruned.through_id > stream.lastSeq) stream.lastSeq = pruned.through_id;
+        }
+      }
+      const rows = await this.db.all<{ id: number; payload: string }>(
+        'SELECT id, payload FROM push_messages WHERE user_id = ? AND id > ? ORDER BY id', userId, afterSeq);
       for (const r of rows) send(stream, r.id, JSON.parse(r.payload) as PushMessage);
     } finally {
       const waiting = stream.pending;
@@ -177,6 +249,24 @@ export class PushHub {
       const sent = stream.lastSeq;
       for (const w of waiting) if (w.seq > sent) send(stream, w.seq, w.message);
     }
+  }
+
+  /** Ends the streams opened with a session, on every instance (logged out, or pushed out by newer ones). */
+  async endSession(session: string): Promise<void> {
+    this.closeSession(session);
+    const channel = this.db.channel;
+    if (channel) await this.db.transaction((tx) => channel.publish(tx, JSON.stringify({ from: this.instance, session } satisfies Announcement)));
+  }
+
+  private closeSession(session: string): void {
+    for (const [userId, set] of this.streams) {
+      for (const s of [...set]) if (s.session === session) this.close(userId, s);
+    }
+  }
+
+  private close(userId: number, stream: Stream): void {
+    this.drop(userId, stream);
+    stream.res.end();
   }
 
   private drop(userId: number, stream: Stream): void {
@@ -194,10 +284,7 @@ export class PushHub {
   /** Ends every stream (reset, shutdown). */
   closeAll(): void {
     for (const [userId, set] of this.streams) {
-      for (const s of [...set]) {
-        this.drop(userId, s);
-        s.res.end();
-      }
+      for (const s of [...set]) this.close(userId, s);
     }
   }
 
@@ -208,10 +295,20 @@ export class PushHub {
     if (channel) await this.db.transaction((tx) => channel.publish(tx, JSON.stringify({ from: this.instance, reset: true } satisfies Announcement)));
   }
 
-  /** Forgets messages older than the keeping period. */
+  /** Forgets messages older than the keeping period, noting for each user the last one forgotten. */
   async prune(): Promise<void> {
-    const cutoff = new Date(this.clock.now().getTime() - KEEP_DAYS * 86_400_000);
-    await this.db.run('DELETE FROM push_messages WHERE created_at < ?', localDateTime(cutoff));
+    await this.forget('', []);
+  }
+
+  private async forget(where: string, params: number[]): Promise<void> {
+    const cutoff = localDateTime(new Date(this.clock.now().getTime() - KEEP_DAYS * 86_400_000));
+    await this.db.transaction(async (tx) => {
+      await tx.run(`INSERT INTO push_pruned (user_id, through_id)
+          SELECT user_id, MAX(id) FROM push_messages WHERE created_at < ? ${where} GROUP BY user_id
+          ON CONFLICT (user_id) DO UPDATE SET through_id = CASE WHEN excluded.through_id > push_pruned.through_id
+            THEN excluded.through_id ELSE push_pruned.through_id END`, cutoff, ...params);
+      await tx.run(`DELETE FROM push_messages WHERE created_at < ? ${where}`, cutoff, ...params);
+    });
   }
 }
 

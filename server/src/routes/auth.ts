@@ -4,6 +4,7 @@ import { currentUser } from '../context.ts';
 import { fieldsOf, HttpError, latitude, longitude, ok, text } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { localDateTime } from '../calendar.ts';
+import { hasAnyRoute } from '../roles.ts';
 
 interface UserRow {
   id: number;
@@ -46,6 +47,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(401, 'Invalid user name or password.');
     }
     await failures.clear(key);
+    if (!hasAnyRoute(user.role_id)) throw new HttpError(403, 'This account has no access to the app.');
     if (check.needsRehash) {
       await ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(password), user.id);
     }

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { fileUrl, requireSelf } from '../context.ts';
+import { baseUrlOf, fileUrl, requireSelf } from '../context.ts';
 import type { Queries } from '../db.ts';
 import { badInput, conflict, fieldsOf, forbidden, id, notFound, ok, text } from '../http.ts';
 import { displayDate, localDateTime, parseDate, parseMonth } from '../calendar.ts';
 import { formatMoney } from '../money.ts';
+import { checkFineAmount, checkPaymentMonth } from '../fine_rules.ts';
+import { ReplyCache, sendEncoded } from '../reply_cache.ts';
+import { requestLanguage, translateReply } from '../reply_language.ts';
 
 interface DepartmentRow {
   id: number;
@@ -40,7 +43,10 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok((await visibleDepartments(ctx.db, admin.id)).map((d) => ({ departmentsid: String(d.id), deptname: d.name })));
   });
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finecalendar', { config: { auth: 'admin' } }, async (req) => {
+  // A department's month is read far more often than it changes, and is large (1,250 employees
+  // give some 350 KB): its reply is kept, by the data version.
+  const monthReplies = new ReplyCache(32);
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/api/finecalendar', { config: { auth: 'admin' } }, async (req, reply) => {
     const q = fieldsOf(req.query);
     const admin = adminOf(req, text(q, 'admin_userid', { max: 20 }));
     const departmentId = id(text(q, 'departmentid', { required: true, max: 20 }), 'departmentid');
@@ -49,7 +55,17 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const dept = (await ctx.db.get('SELECT id, name FROM departments WHERE id = ?', departmentId)) as DepartmentRow | undefined;
     if (!dept) throw notFound(`There is no department ${departmentId}.`);
     if (!await mayFineDepartment(ctx.db, admin.id, departmentId)) throw forbidden('This department is not among yours.');
+    // Read before the data, so that a write landing in between makes the next request build again.
+    // One reply per language: its texts are translated before it is kept.
+    const lang = requestLanguage(req);
+    const key = `${await ctx.db.dataVersion()}|${departmentId}|${month}|${baseUrlOf(req, ctx)}|${lang}`;
+    const encoded = await monthReplies.get(key, async () => translateReply(await fineMonth(req, dept, month), lang));
+    return sendEncoded(req, reply.header('Content-Language', lang), encoded);
+  });
 
+  // The month of a department, as the calendar shows it: the employees, each with their fines by date.
+  const fineMonth = async (req: FastifyRequest, dept: DepartmentRow, month: string) => {
+    const departmentId = dept.id;
     const employees = (await ctx.db.all(`SELECT user_id, employment_id, fullname, designation, avatar_file
         FROM employees WHERE department_id = ? ORDER BY fullname, user_id`, departmentId)) as {
       user_id: number; employment_id: string; fullname: string; designation: string; avatar_file: string | null;
@@ -75,7 +91,7 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Always an object, even when empty: the app reads fines only from one.
       fines: byUser.get(e.user_id) ?? {},
     })));
-  });
+  };
 
   // The app shows the message of a save or delete only from a 200 reply.
   app.post('/api/savefineapi', { config: { auth: 'admin', refusalStatus: 200 } }, async (req) => {
@@ -86,11 +102,14 @@ export function fineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const date = text(f, 'finedate', { required: true, max: 10 });
     const amountText = text(f, 'fineamount', { required: true, max: 20 });
     const reason = text(f, 'reason', { max: 300 });
-    if (!parseMonth(month)) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    const payment = parseMonth(month);
+    if (!payment) throw badInput('"paymentmonth" must be a month, YYYY-MM.');
+    checkPaymentMonth(payment.year, ctx.clock.now());
     if (!parseDate(date)) throw badInput('"finedate" must be a date, YYYY-MM-DD.');
     if (!date.startsWith(`${month}-`)) throw badInput('The fine date must lie in the payment month.');
     const cents = parseAmount(amountText);
     if (cents === null) throw badInput('"fineamount" must be a positive amount with at most two decimals.');
+    checkFineAmount(cents, ctx.settings.fineAmountMax);
 
     const emp = (await ctx.db.get('SELECT fullname, department_id FROM employees WHERE user_id = ?', userId)) as { fullname: string; department_id: number } | undefined;
     if (!emp) throw notFound(`There is no employee ${userId}.`);

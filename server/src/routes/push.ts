@@ -19,7 +19,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
       reply.hijack();
       // The stream is open by now: a failure to read the missed messages can only end it.
-      await ctx.push.subscribe(user.id, reply.raw, headers, resumeText === '' ? null : Number(resumeText)).catch((err: unknown) => {
+      await ctx.push.subscribe(user.id, user.session, reply.raw, headers, resumeText === '' ? null : Number(resumeText)).catch((err: unknown) => {
         req.log.error(err);
         reply.raw.end();
       });

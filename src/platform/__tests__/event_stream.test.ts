@@ -4,6 +4,7 @@ import { type RecordedRequest, startLoopbackServer } from '../../test/loopback_s
 import { EventStreamConnection, EventStreamParser, lastIdKey, pushMessageOf, type StreamDeps, type StreamEvent } from '../event_stream';
 import type { PushMessage } from '../push_messaging.types';
 import { makeWebPushMessaging } from '../push_messaging.web';
+import { captureDebugLog } from '../../test/debug_log';
 
 describe('EventStreamParser', () => {
   const STREAM = 'retry: 5000\nevent: ready\ndata: {"user_id":"2"}\n\n: keep-alive\n\nid: 17\ndata: {"a":1}\n\nid: 18\ndata: line one\ndata: line two\n\n';
@@ -65,6 +66,8 @@ async function streamBackend() {
       status = s;
     },
     send: (id: number, message: object) => open.at(-1)!.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`),
+    /** An event exactly as written, for events the backend should never send. */
+    sendRaw: (frame: string) => open.at(-1)!.write(frame),
     drop: () => open.at(-1)!.destroy(),
   };
 }
@@ -94,6 +97,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 describe('EventStreamConnection', () => {
+  const log = captureDebugLog();
   let backend: Awaited<ReturnType<typeof streamBackend>>;
   let connection: EventStreamConnection | null = null;
   beforeEach(async () => {
@@ -136,11 +140,56 @@ describe('EventStreamConnection', () => {
     let finish: () => void = () => undefined;
     connection = new EventStreamConnection(session(), () => new Promise<void>((resolve) => (finish = resolve)), deps);
     await until(() => backend.open.length === 1, 'the connection');
-    backend.send(9, { messageId: 'slow' });
+    backend.send(9, { messageId: 'slow', notification: { title: 'Slow' } });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(deps.ids.get(lastIdKey('5'))).toBeUndefined();
     finish();
     await until(() => deps.ids.get(lastIdKey('5')) === '9', 'the id to be kept');
+  });
+
+  it('logs and skips an event that is not a well-formed message: it is not delivered and does not move the resume point', async () => {
+    const deps = memoryDeps();
+    const received: PushMessage[] = [];
+    connection = new EventStreamConnection(session(), async (m) => void received.push(m), deps);
+    await until(() => backend.open.length === 1, 'the connection');
+    backend.send(3, { messageId: 'good', notification: { title: 'Good' } });
+    await until(() => received.length === 1, 'the good message');
+    for (const [id, data] of [[4, 'not json'], [5, '{"messageId":"no-part","data":{"title":"x"}}'], [6, '{"messageId":"bad-part","notification":"x"}'], [7, '[1,2]']] as const) {
+      backend.sendRaw(`id: ${id}\ndata: ${data}\n\n`);
+    }
+    backend.send(8, { messageId: 'after', notification: { title: 'After' } });
+    await until(() => received.length === 2, 'the message after the malformed ones');
+    expect(received.map((m) => m.messageId)).toEqual(['good', 'after']);
+    expect(log.filter((l) => l.startsWith('Push event skipped: '))).toEqual([
+      'Push event skipped: not json',
+      'Push event skipped: {"messageId":"no-part","data":{"title":"x"}}',
+      'Push event skipped: {"messageId":"bad-part","notification":"x"}',
+      'Push event skipped: [1,2]',
+    ]);
+    expect(deps.ids.get(lastIdKey('5'))).toBe('8');
+  });
+
+  it('keeps the resume point of the last good message when malformed events come last', async () => {
+    const deps = memoryDeps();
+    const received: PushMessage[] = [];
+    connection = new EventStreamConnection(session(), async (m) => void received.push(m), deps);
+    await until(() => backend.open.length === 1, 'the connection');
+    backend.send(3, { messageId: 'good', notification: { title: 'Good' } });
+    backend.sendRaw('id: 9\ndata: junk\n\n');
+    await until(() => log.some((l) => l.startsWith('Push event skipped: ')), 'the skipped event');
+    backend.drop();
+    await until(() => backend.open.length === 2, 'the second connection');
+    expect(backend.server.requests[1]!.headers['last-event-id']).toBe('3');
+  });
+
+  it('tells of older messages the backend no longer keeps, and resumes after them', async () => {
+    const deps = memoryDeps();
+    let told = 0;
+    connection = new EventStreamConnection(session(), async () => undefined, deps, undefined, async () => void (told += 1));
+    await until(() => backend.open.length === 1, 'the connection');
+    backend.sendRaw('id: 40\nevent: gap\ndata: {"last_event_id":"2","kept_after":"40","keep_days":"30"}\n\n');
+    await until(() => told === 1, 'the notice');
+    await until(() => deps.ids.get(lastIdKey('5')) === '40', 'the resume point');
   });
 
   it.each([401, 403])('gives up for good when the session is refused with %p', async (status) => {
@@ -173,7 +222,7 @@ describe('EventStreamConnection', () => {
     push.onMessage(async (m) => void seen.push(`two:${m.messageId}`));
     push.setSession(session());
     await until(() => backend.open.length === 1, 'the stream');
-    backend.send(1, { messageId: 'x' });
+    backend.send(1, { messageId: 'x', notification: { title: 'X' } });
     await until(() => seen.length === 2, 'both listeners');
     expect(seen).toEqual(['one:x', 'two:x']);
 

@@ -5,8 +5,8 @@ import { addFineLabel, deleteFineLabel, type FineCellProps, type RowAvatarProps,
 import { fontClass, GRID_CLASS } from './grid_sheet.web';
 
 // In the browser a day is one plain button in the flow of its row (the day's fine sits in a box of
-// the day's width, to be centred in it). The general-purpose pressable, with its press states, and
-// an icon component of its own in every cell made scrolling the grid slow. The add button's plus
+// the day's width, to be centred in it): the general-purpose pressable, with its press states, and
+// an icon component in every cell cost too much at each step of a scroll. The add button's plus
 // is drawn by its style sheet, not by a glyph: an empty button is laid out without any text to
 // shape, and it needs no icon font to wait for.
 

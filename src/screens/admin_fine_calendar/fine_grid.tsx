@@ -11,13 +11,24 @@ import {
 } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import { afterNextFrame } from '../../ui/after_frame';
 import {
   LIGHT_LILAC,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/colors';
 import { fontOf, type Typeface, useTypeface } from '../../ui/typography';
+import {
+  changeRange,
+  hullOf,
+  slotOf,
+  useTrailing,
+  useViewWindow,
+  type ViewSpan,
+  visibleOf,
+  windowMove,
+  windowOf,
+  type WindowShape,
+} from '../../ui/windowing';
 import { _daysInMonth, _weekdayForDay, type YearMonth } from './calendar';
 import { FineRow } from './fine_row';
 import type { FineRowProps } from './fine_row.types';
@@ -28,13 +39,9 @@ import { cardStyles } from './styles';
 export { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH };
 
 // Rows and days drawn beyond the visible ones, and the steps in which the drawn range moves, so
-// that a scroll redraws only when it reaches new ground. Rows move two at a time: the browser's
-// work for two new rows fits in a frame or two while scrolling, where six at a time made every
-// sixth row's frame a long one.
-const ROW_OVERSCAN = 4;
-const ROW_STEP = 2;
-const DAY_OVERSCAN = 3;
-const DAY_STEP = 3;
+// that a scroll redraws only when it reaches new ground (bench/NOTES.md has the sizes measured).
+const ROWS: WindowShape = { itemSize: ROW_HEIGHT, overscan: 4, step: 2 };
+const DAYS: WindowShape = { itemSize: DAY_WIDTH, overscan: 3, step: 3 };
 const ROW_SLOTS = 64;
 
 /**
@@ -71,97 +78,8 @@ export function createViewportStore(initial: PageViewport): ViewportStore {
   };
 }
 
-/** The range [first, end) of items in view, widened by `overscan` and rounded out to `step`. */
-export function windowOf(
-  offset: number,
-  length: number,
-  itemSize: number,
-  count: number,
-  overscan: number,
-  step: number,
-): readonly [number, number] {
-  const first = Math.max(0, Math.floor(offset / itemSize) - overscan);
-  const end = Math.min(count, Math.ceil((offset + Math.max(length, 0)) / itemSize) + overscan);
-  const from = Math.min(count, Math.floor(first / step) * step);
-  const to = Math.min(count, Math.max(from, Math.ceil(end / step) * step));
-  return [from, to];
-}
-
-/**
- * The rows to draw for where the page stands. It moves in small steps, so that each redraw while
- * scrolling adds only a couple of rows at the margin beyond the view.
- */
-function useRowWindow(store: ViewportStore, count: number): readonly [number, number] {
-  const compute = useCallback(() => {
-    const v = store.get();
-    return { next: rowsOf(v, count, ROW_OVERSCAN, ROW_STEP), visible: rowsOf(v, count, 0, 1) };
-  }, [store, count]);
-  // The first drawing holds only the rows in view; the margin follows as a transition.
-  const [range, setRange] = useState(() => compute().visible);
-  const wanted = useRef(range);
-  const drawn = useRef(range);
-  useLayoutEffect(() => {
-    drawn.current = range;
-  }, [range]);
-  useEffect(() => {
-    const update = () => {
-      const { next, visible } = compute();
-      if (next[0] === wanted.current[0] && next[1] === wanted.current[1]) return;
-      wanted.current = next;
-      changeRange(next, covers(drawn.current, visible), setRange);
-    };
-    update();
-    return store.subscribe(update);
-  }, [store, compute]);
-  return range;
-}
-
-/** The rows of the grid within the page's view, widened and stepped as `windowOf` does. */
-function rowsOf(v: PageViewport, count: number, overscan: number, step: number): readonly [number, number] {
-  return windowOf(v.scrollY - v.gridTop - HEADER_HEIGHT, v.height, ROW_HEIGHT, count, overscan, step);
-}
-
-/**
- * A value that follows `value` a frame later, in a task of its own after the frame that shows the
- * new value elsewhere. While `value` keeps changing, it catches up at every such task with the
- * value of the moment, so it never falls more than a frame or two behind.
- */
-function useTrailing<T>(value: T): T {
-  const [trailing, setTrailing] = useState(value);
-  const latest = useRef(value);
-  const pending = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    latest.current = value;
-  }, [value]);
-  useEffect(() => {
-    if (trailing === value || pending.current !== null) return;
-    pending.current = afterNextFrame(() => {
-      pending.current = null;
-      startTransition(() => setTrailing(latest.current));
-    });
-  }, [value, trailing]);
-  useEffect(() => () => pending.current?.(), []);
-  return trailing;
-}
-
-/** Both ranges and what lies between them when they meet or overlap; otherwise the first alone. */
-function hullOf(range: readonly [number, number], other: readonly [number, number]): readonly [number, number] {
-  if (other[0] > range[1] || range[0] > other[1]) return range;
-  return [Math.min(range[0], other[0]), Math.max(range[1], other[1])];
-}
-
-function covers(range: readonly [number, number], inner: readonly [number, number]): boolean {
-  return inner[0] >= inner[1] || (range[0] <= inner[0] && inner[1] <= range[1]);
-}
-
-/**
- * While the items in view are drawn, the margin beyond them is drawn as a transition: it yields
- * to the scroll's frames. An item in view that is not drawn yet is drawn at once.
- */
-function changeRange<T>(next: T, inViewDrawn: boolean, set: (value: T) => void) {
-  if (inViewDrawn) startTransition(() => set(next));
-  else set(next);
-}
+/** Where the page's view stands over the grid's rows. */
+const rowSpan = (v: PageViewport): ViewSpan => ({ offset: v.scrollY - v.gridTop - HEADER_HEIGHT, length: v.height });
 
 export interface FineGridProps {
   month: YearMonth;
@@ -188,8 +106,8 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const [viewWidth, setViewWidth] = useState(window.width);
   // As with the rows, the days beyond the view are drawn after the first drawing.
   const [dayMargin, setDayMargin] = useState(0);
-  useEffect(() => startTransition(() => setDayMargin(DAY_OVERSCAN)), []);
-  const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAY_STEP);
+  useEffect(() => startTransition(() => setDayMargin(DAYS.overscan)), []);
+  const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAYS.step);
 
   // Taps reach the latest handlers without making every row new when they change.
   const add = useLatestCallback(onAdd);
@@ -204,11 +122,10 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       // Only a move into another step of days redraws.
-      const next = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, DAY_OVERSCAN, DAY_STEP);
-      if (next[0] === dayRange.current[0] && next[1] === dayRange.current[1]) return;
-      dayRange.current = next;
-      const visible = windowOf(x - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, 0, 1);
-      changeRange(x, covers(daysDrawn.current, visible), setScrollX);
+      const move = windowMove({ offset: x - EMPLOYEE_WIDTH, length: viewWidth }, days, DAYS, dayRange.current, daysDrawn.current);
+      if (move === null) return;
+      dayRange.current = move.next;
+      changeRange(x, move.inViewDrawn, setScrollX);
     },
     [viewWidth, days],
   );
@@ -261,16 +178,15 @@ interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
 const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers, days, typeface, onAdd, onDelete }: GridRowsProps) {
   // Rows that leave go a frame after the rows that come are drawn, so that each frame of a step
   // holds half its work. After a jump far away the rows left behind go at once.
-  const wanted = useRowWindow(viewport, employees.length);
+  const wanted = useViewWindow(viewport, employees.length, rowSpan, ROWS);
   const [firstRow, endRow] = hullOf(wanted, useTrailing(wanted));
   // A sideways step of days redraws the rows in view at once and the rows of the margin above and
-  // below them a frame later. The browser paints a changed row whole, so a step drawn in one go
-  // repainted every drawn row in one frame; this way that frame holds only the rows that are seen.
-  // A row that scrolls into view is drawn with the days of the moment.
+  // below them a frame later: the browser paints a changed row whole, and the step's frame then
+  // repaints only the rows that are seen. A row that scrolls into view is drawn with the days of the moment.
   // The days of another month can run past this one's last day: those rows take the new days.
   const trailingDays = useTrailing(dayNumbers);
   const marginDays = (trailingDays[trailingDays.length - 1] ?? 0) <= days ? trailingDays : dayNumbers;
-  const [viewFirst, viewEnd] = rowsOf(viewport.get(), employees.length, 0, 1);
+  const [viewFirst, viewEnd] = visibleOf(rowSpan(viewport.get()), employees.length, ROW_HEIGHT);
   const rows = [];
   // The range follows a new list one render late: never past its end.
   for (let index = firstRow; index < Math.min(endRow, employees.length); index++) {
@@ -278,9 +194,8 @@ const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers
     rows.push(
       <FineRow
         // Keyed by place: a row keeps its elements while it stays drawn, and one scrolling in is
-        // built anew (in the browser, handing the elements of a row scrolling out to the one
-        // scrolling in made each step dearer than building it).
-        key={`slot-${index % Math.max(ROW_SLOTS, endRow - firstRow)}`}
+        // built anew rather than handed the elements of one scrolling out, which costs the browser more.
+        key={`slot-${slotOf(index, [firstRow, endRow], ROW_SLOTS)}`}
         index={index}
         employee={employee}
         month={month}

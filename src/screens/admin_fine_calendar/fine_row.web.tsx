@@ -12,9 +12,8 @@ installGridSheet();
 /**
  * One employee's row: the person, the drawn days, the total. Only the row is placed; the days and
  * the total stand in its flow, moved to their places by their margins. The browser keeps a paint
- * layer for each placed box and goes through all of them whenever anything is painted again:
- * with a placed box for every three days and one for the total in every row, that work was
- * twice what it is now at each step of a scroll.
+ * layer for each placed box and goes through all of them whenever anything is painted again, so
+ * a row has one.
  */
 export const FineRow = memo(function FineRow(props: FineRowProps) {
   const { index, employee, dayNumbers, days, typeface } = props;

@@ -13,9 +13,9 @@ import { familyOf, NOTO_SANS_MYANMAR, POPPINS, type Typeface, type Weight } from
 import { DAY_WIDTH, EMPLOYEE_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 
 // The browser's rows are plain elements with classes of one style sheet. The general components
-// give every element a position and a stacking context of its own: the browser then keeps a paint
-// layer for each one, and each row scrolled into view cost its layout, paint and layer work many
-// times over. Here only the row is placed; the rest flows.
+// give every element a position and a stacking context of its own, and the browser keeps a paint
+// layer for each: a row scrolled into view would pay layout, paint and layer work many times over.
+// Here only the row is placed; the rest flows.
 
 const ADD_SIZE = 32;
 /** The add button's margin in its day: centred across, 23 from the row's top as on Android. */

@@ -4,14 +4,14 @@
  */
 import { debugLog } from '../../platform/debug_log';
 import { parseLocalDateTime } from '../../formats/date';
-import { isMap } from '../../formats/json_fields';
+import { isMap, scalarText } from '../../formats/json_fields';
 import { apiUrl, sendApi } from '../../services/api';
 import { AuthService } from '../../services/auth_service';
 import { errorText, readReply } from '../../services/reply';
 
 /** A clocking id from the text form of a reply value; 0 when that text is not a whole number. */
 export function clockIdOf(value: unknown): number {
-  const text = value === undefined || value === null ? '' : String(value).trim();
+  const text = scalarText(value)?.trim() ?? '';
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 

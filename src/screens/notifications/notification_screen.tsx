@@ -2,20 +2,24 @@ import { MappedIcon, type PaperIconName } from '../../ui/paper_icon';
 import { useQuery } from '../../services/query_client';
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { Appbar, Button, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { NotificationModel } from '../../models/notification_model';
 import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../platform/debug_log';
+import { NotificationService } from '../../services/notification_service';
 import { NotificationStorage } from '../../services/notification_storage';
-import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, WHITE } from '../../ui/colors';
+import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, TILE_AMBER, WHITE } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
 
 const TEXTS = {
   notifications: ['Notifications', 'အသိပေးချက်များ'],
   noNotifications: ['No notifications found', 'အသိပေးချက်များ မရှိပါ'],
+  // Shown when the push source said that messages sent while the device was away are gone.
+  olderMissing: ['Older notifications may be missing.', 'ယခင် အသိပေးချက်အချို့ ပျောက်ဆုံးနေနိုင်ပါသည်။'],
+  dismiss: ['Dismiss', 'ပိတ်ရန်'],
   // Names of the icon buttons and the envelope, for screen readers.
   back: ['Back', 'နောက်သို့'],
   clearAll: ['Clear all', 'အားလုံးဖျက်ရန်'],
@@ -61,7 +65,11 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
   const query = useQuery({ queryKey: ['notifications'], queryFn: _readNotifications });
   const notifications = query.data ?? NO_NOTIFICATIONS;
   const { refetch } = query;
-  const loadNotifications = useCallback(() => refetch(), [refetch]);
+  // Whether the push source said that older messages are gone: shown above the list until dismissed.
+  const olderMissingQuery = useQuery({ queryKey: ['notifications', 'older-missing'], queryFn: () => NotificationService.olderMayBeMissing() });
+  const olderMissing = olderMissingQuery.data === true;
+  const refetchOlderMissing = olderMissingQuery.refetch;
+  const loadNotifications = useCallback(() => Promise.all([refetch(), refetchOlderMissing()]), [refetch, refetchOlderMissing]);
 
   // Each action waits for the store, then shows the stored state; a failed one changes nothing.
   const act = (operation: () => Promise<void>) => (): void => {
@@ -121,6 +129,19 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
           testID="notifications-mark-all"
         />
       </Appbar.Header>
+      {olderMissing ? (
+        <View style={styles.notice} accessibilityRole="alert" testID="notifications-older-missing">
+          <Text style={[styles.noticeText, fontOf(typeface, 'regular')]}>{t(TEXTS.olderMissing)}</Text>
+          <Button
+            compact
+            textColor={TEXT_DARK}
+            labelStyle={fontOf(typeface, 'medium')}
+            onPress={act(() => NotificationService.dismissOlderMissing())}
+          >
+            {t(TEXTS.dismiss)}
+          </Button>
+        </View>
+      ) : null}
       {notifications.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, fontOf(typeface, 'regular')]}>{t(TEXTS.noNotifications)}</Text>
@@ -178,4 +199,16 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: TEXT_DARK },
   rowBody: { fontSize: 14, color: TEXT_GREY },
   envelope: { justifyContent: 'center', paddingLeft: 8 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 12,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderRadius: 12,
+    backgroundColor: TILE_AMBER,
+  },
+  noticeText: { flex: 1, fontSize: 14, color: TEXT_DARK },
 });

@@ -5,59 +5,83 @@ import { answerFetch, DECODER_RUNS, envelopeOf, objectWithKeys, replyBody, reply
 import { captureDebugLog } from '../../test/debug_log';
 import { AuthService } from '../auth_service';
 import { unloadSession } from '../session';
-import { isObject } from '../reply';
 
 const SESSION_KEYS = ['user_id', 'username', 'email', 'role_id'] as const;
 const signInData = objectWithKeys([...SESSION_KEYS, 'token']);
-const isNone = (v: unknown) => v === undefined || v === null;
+const login = () => AuthService.login('aung', 'pass', null, null, null);
 
 // The debug log is kept out of the output; captureDebugLog also restores the fetch stand-in after each test.
 captureDebugLog();
 
+/** Nobody signed in, on the device and in memory. */
+async function signedOut(): Promise<void> {
+  await preferences.clear();
+  unloadSession();
+}
+
+beforeEach(signedOut);
+
 describe('the sign-in reply, whatever it holds', () => {
-  it('signs in only on a 200 reply whose "status" is true and whose "data" is an object with text names; otherwise it fails with a message and leaves no signed-in session', async () => {
+  it('never throws; it signs in with a session of texts, or fails with a message and leaves no one signed in', async () => {
     await fc.assert(
       fc.asyncProperty(replyStatus, replyBody(envelopeOf(signInData)), async (status, body) => {
-        await preferences.clear();
-        unloadSession();
+        await signedOut();
         answerFetch(status, body);
-        const result = await AuthService.login('aung', 'pass', null, null, null);
-
-        let json: unknown;
-        try {
-          json = JSON.parse(body);
-        } catch {
-          json = undefined;
-        }
-        const envelope = isObject(json) ? json : null;
-        const data = envelope?.data;
-        const accepted = status === 200 && envelope?.status === true && isObject(data)
-          && (isNone(data.username) || typeof data.username === 'string')
-          && (isNone(data.email) || typeof data.email === 'string');
-
-        if (accepted) {
-          expect(result).toEqual({ success: true, data });
+        const result = await login();
+        if (result.success) {
+          expect(status).toBe(200);
           expect(await AuthService.isLoggedIn()).toBe(true);
           const session = await AuthService.getSession();
-          expect(session.username).toBe(isNone(data.username) ? '' : data.username);
-          expect(session.email).toBe(isNone(data.email) ? '' : data.email);
-          for (const key of ['user_id', 'role_id'] as const) expect(typeof session[key]).toBe('string');
+          for (const key of SESSION_KEYS) expect(typeof session[key]).toBe('string');
           return;
         }
-        expect(result.success).toBe(false);
-        const message = (result as { message: unknown }).message;
-        expect(typeof message).toBe('string');
-        if (status !== 200) expect(message).toBe(`Server error: ${status}`);
-        else if (envelope === null) {
-          // Not JSON, or JSON that is no envelope at all (a list, a text, a number): nothing was judged.
-          expect(message).toMatch(/^Connection error: /);
-        } else if (envelope.status !== true) {
-          const given = envelope.message;
-          expect(message).toBe(typeof given === 'string' && given.trim() !== '' ? given : 'Invalid credentials');
-        } else expect(message).toMatch(/^Connection error: /);
+        expect(typeof result.message).toBe('string');
+        expect(result.message).not.toBe('');
+        if (status !== 200) expect(result.message).toBe(`Server error: ${status}`);
         expect(await AuthService.isLoggedIn()).toBe(false);
       }),
       { numRuns: DECODER_RUNS },
+    );
+  });
+
+  it('keeps the texts sent, "" for each one left out, and gives back the reply\'s data as it came', async () => {
+    const texts = fc.record(Object.fromEntries(SESSION_KEYS.map((key) => [key, fc.string()])), { requiredKeys: [] });
+    await fc.assert(
+      fc.asyncProperty(texts, fc.option(fc.string({ minLength: 1 }), { nil: undefined }), async (sent, token) => {
+        await signedOut();
+        const data = { ...sent, token };
+        answerFetch(200, JSON.stringify({ status: true, data }));
+        expect(await login()).toEqual({ success: true, data: JSON.parse(JSON.stringify(data)) });
+        expect(await AuthService.getSession()).toEqual(Object.fromEntries(SESSION_KEYS.map((key) => [key, sent[key] ?? ''])));
+      }),
+      { numRuns: DECODER_RUNS / 10 },
+    );
+  });
+
+  it('keeps an id or role sent as a whole number as its decimal text', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer(), fc.integer(), async (userId, roleId) => {
+        await signedOut();
+        answerFetch(200, JSON.stringify({ status: true, data: { user_id: userId, role_id: roleId } }));
+        await login();
+        const session = await AuthService.getSession();
+        expect([session.user_id, session.role_id]).toEqual([String(userId), String(roleId)]);
+      }),
+      { numRuns: DECODER_RUNS / 10 },
+    );
+  });
+
+  it('refuses any envelope whose "status" is not the boolean true with its own message, or "Invalid credentials"', async () => {
+    const message = fc.oneof(fc.string(), fc.constantFrom('', '  ', 'Wrong password'), fc.integer());
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue().filter((v) => v !== true), message, async (flag, given) => {
+        answerFetch(200, JSON.stringify({ status: flag, message: given, data: { user_id: 1 } }));
+        const result = await login();
+        const own = typeof given === 'string' && given.trim() !== '';
+        expect(result).toEqual({ success: false, message: own ? given : 'Invalid credentials' });
+        expect(await AuthService.isLoggedIn()).toBe(false);
+      }),
+      { numRuns: DECODER_RUNS / 10 },
     );
   });
 });

@@ -14,7 +14,6 @@ import {
   twoDecimals,
   wholeAmountText,
 } from '../calendar';
-import { windowOf } from '../fine_grid';
 import { FineDepartment, FineEmployee } from '../records';
 import { FineCalendarException } from '../admin_fine_calendar_api';
 
@@ -180,18 +179,4 @@ describe('the typed amount', () => {
       expect(acceptedAmount(typed)).toBeNull();
     },
   );
-});
-
-describe('the drawn range of a virtual list', () => {
-  it.each([
-    ['the top of a long list', 0, 800, 78, 300, 6, 6, [0, 18]],
-    ['the middle', 7800, 800, 78, 300, 6, 6, [90, 120]],
-    ['the end', 78 * 295, 800, 78, 300, 6, 6, [288, 300]],
-    ['a list shorter than the view', 0, 800, 78, 4, 6, 6, [0, 4]],
-    ['above the list', -2000, 800, 78, 300, 6, 6, [0, 0]],
-    ['below the list', 99_999, 800, 78, 300, 6, 6, [300, 300]],
-    ['no list', 0, 800, 78, 0, 6, 6, [0, 0]],
-  ] as const)('%s', (_name, offset, length, size, count, overscan, step, expected) => {
-    expect(windowOf(offset, length, size, count, overscan, step)).toEqual(expected);
-  });
 });

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { NotificationModel } from '../../../models/notification_model';
 import { NotificationStorage } from '../../../services/notification_storage';
-import { firebaseMessagingBackgroundHandler } from '../../../services/notification_service';
+import { firebaseMessagingBackgroundHandler, forgetSession, olderMissingListener } from '../../../services/notification_service';
 import { eventually, press, settle, signIn } from '../../../test/async';
 import { captureDebugLog } from '../../../test/debug_log';
 import { renderRoute } from '../../../test/render';
@@ -126,5 +126,34 @@ describe('NotificationScreen', () => {
     await open('my');
     expect(screen.getByText('အသိပေးချက်များ')).toBeOnTheScreen();
     expect(screen.getByText('အသိပေးချက်များ မရှိပါ')).toBeOnTheScreen();
+  });
+
+  describe('when the push source said older messages are gone', () => {
+    it.each([
+      ['en', 'Older notifications may be missing.', 'Dismiss'],
+      ['my', 'ယခင် အသိပေးချက်အချို့ ပျောက်ဆုံးနေနိုင်ပါသည်။', 'ပိတ်ရန်'],
+    ])('says so (%s) above the list until dismissed, and not again', async (language, notice, dismiss) => {
+      await signIn();
+      await olderMissingListener();
+      await store(['1', 'Fine added', 'K 2,000']);
+      await open(language);
+      expect(screen.getByTestId('notifications-older-missing')).toHaveTextContent(new RegExp(notice));
+      await press(screen.getByRole('button', { name: dismiss }));
+      await eventually(() => expect(screen.queryByTestId('notifications-older-missing')).toBeNull());
+      expect(rows()).toEqual([['Fine added', 'K 2,000', 'closed']]);
+      await open(language);
+      expect(screen.queryByTestId('notifications-older-missing')).toBeNull();
+    });
+
+    it('keeps nothing of it while nobody is signed in, and forgets it at logout', async () => {
+      await olderMissingListener();
+      await open();
+      expect(screen.queryByTestId('notifications-older-missing')).toBeNull();
+      await signIn();
+      await olderMissingListener();
+      await forgetSession();
+      await open();
+      expect(screen.queryByTestId('notifications-older-missing')).toBeNull();
+    });
   });
 });
