@@ -71,9 +71,13 @@ export interface HandedLoads {
 
 let handed: { loads: HandedLoads; session: object } | null = null;
 
-function started<T>(promise: Promise<T>): Started<T> {
-  const entry: Started<T> = { promise, done: null };
-  promise.then(
+/**
+ * Each load as the dashboard gets it: its value once all of `together` have settled, so that the
+ * replies, which come one network event after another, are drawn in one render and not one each.
+ */
+function started<T>(promise: Promise<T>, together: Promise<unknown>): Started<T> {
+  const entry: Started<T> = { promise: together.then(() => promise), done: null };
+  entry.promise.then(
     (value) => {
       entry.done = { value };
     },
@@ -90,11 +94,16 @@ export function startDashboardLoads(localizations: AppLocalizations): void {
   const userText = pick(localizations, USER_TEXT);
   const created = now();
   const nameNow: NameNow = { current: '' };
+  const profile = loadProfile(nameNow, userText);
+  const session = loadSession(nameNow);
+  const summary = loadSummary(created.getMonth() + 1, created.getFullYear());
+  const clock = _checkClockStatus();
+  const together = Promise.allSettled([profile, session, summary, clock]);
   const entries: { [K in LoadName]: Started<LoadValues[K]> | null } = {
-    profile: started(loadProfile(nameNow, userText)),
-    session: started(loadSession(nameNow)),
-    summary: started(loadSummary(created.getMonth() + 1, created.getFullYear())),
-    clock: started(_checkClockStatus()),
+    profile: started(profile, together),
+    session: started(session, together),
+    summary: started(summary, together),
+    clock: started(clock, together),
   };
   const loads: HandedLoads = {
     created,

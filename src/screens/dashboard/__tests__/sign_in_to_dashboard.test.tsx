@@ -63,7 +63,7 @@ describe('the dashboard opened by a sign-in', () => {
     await waitFor(() => expect(dashboardCalls()).toEqual([...DASHBOARD_CALLS, ...DASHBOARD_CALLS]));
   });
 
-  it('shows what comes after it opened, and reloads a chosen month from the backend', async () => {
+  it('draws the replies together once the last has come, and reloads a chosen month from the backend', async () => {
     const summary = held();
     routes['/api/attendance_summary/'] = summary.route;
     signInReply('3');
@@ -71,8 +71,13 @@ describe('the dashboard opened by a sign-in', () => {
     await waitFor(() => expect(currentRouteName()).toBe('/dashboard'));
     expect(tile('present')).toBe('0.0');
     await waitFor(() => expect(summary.pending()).toBe(1));
+    await waitFor(() => expect(requestsTo('/api/get_clocking/')).toHaveLength(1));
+    // The profile has come, but waits for the month's counters.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Welcome "" 👋')).toBeOnTheScreen();
     await act(async () => summary.answer(200, { status: true, data: { ...COUNTERS, present: '7' } }));
     await waitFor(() => expect(tile('present')).toBe('7'));
+    expect(screen.getByText('Welcome "Aung Kyaw" 👋')).toBeOnTheScreen();
 
     // The same month again is asked of the backend, not answered with the sign-in's load.
     await press(screen.getByTestId('month-chip'));
