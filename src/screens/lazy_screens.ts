@@ -10,17 +10,28 @@ import '../ui/network_image';
 // does not draw is evaluated before it (on the web each is a chunk of its own, with the libraries
 // only it uses: the PDF writer, the map, the zoom viewer, the date pickers).
 
+// The dashboard's module once fetched: the sign-in starts the dashboard's loads from it.
+let dashboardModule: typeof import('./dashboard/dashboard_screen') | null = null;
+
 export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
-  framed(import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen)),
+  framed(
+    import('./dashboard/dashboard_screen').then((m) => {
+      dashboardModule = m;
+      return m.DashboardScreen;
+    }),
+  ),
 );
 
 /**
- * Starts the loads of the dashboard a sign-in is about to open, from the dashboard's own code
- * (fetched while the login screen was shown), so that they leave with the sign-in's reply.
+ * Starts the loads of the dashboard a sign-in is about to open, so that they leave with the
+ * sign-in's reply, when the dashboard's code has come (it is fetched while the login screen is
+ * shown); otherwise the dashboard loads for itself once its code is there, and the sign-in does
+ * not wait for it.
  */
-export function startDashboardLoads(localizations: AppLocalizations): Promise<void> {
-  return import('./dashboard/dashboard_screen').then((m) => m.startDashboardLoads(localizations));
+export function startDashboardLoads(localizations: AppLocalizations): void {
+  dashboardModule?.startDashboardLoads(localizations);
 }
+
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
   framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );

@@ -126,7 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       if (DASHBOARD_ROLES.has(roleId)) {
         debugLog('NAVIGATING TO /dashboard');
         // The dashboard's loads leave now rather than once the dashboard has been built.
-        await startDashboardLoads(localizations).catch(() => undefined);
+        startDashboardLoads(localizations);
         navigation.replace('/dashboard');
         return;
       }
