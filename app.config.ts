@@ -40,6 +40,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The network-state library reads Wi-Fi details with it when granted; the app needs only
+      // whether a connection is there, which the network-state permission gives.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     config: {
       // The map key is a build setting, never committed.
@@ -56,6 +59,10 @@ const config: ExpoConfig = {
   experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
+    // The native launch screen, shown before the JavaScript starts: the splash's mark in its circle on
+    // the brand colour (scripts/draw_launch_icon.ts). It stays until the app's splash has its first
+    // frame (src/platform/launch_screen.native.tsx).
+    ['expo-splash-screen', { backgroundColor: '#6C63FF', image: './assets/images/launch_icon.png', imageWidth: 100, resizeMode: 'contain' }],
     // Backup of the app's data is off as a whole (plugins/android_release.js), secure storage included.
     ['expo-secure-store', { configureAndroidBackup: false }],
     [

@@ -9,6 +9,7 @@ const PLATFORM_LIBRARIES = [
   'expo',
   '@react-native-firebase/*',
   '@react-native-async-storage/*',
+  '@react-native-community/netinfo',
   'react-native-maps',
   'react-native-mmkv',
   'react-leaflet',

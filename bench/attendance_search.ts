@@ -237,8 +237,19 @@ async function keystroke(page: Page, key: string, wanted: Expected): Promise<num
   return ms;
 }
 
-/** Frame intervals while the list is scrolled by the wheel, a screen at a time. */
-async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFrames: number; frames: number }> {
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** The main thread's task time so far (ms), as the page's own metrics count it. */
+async function taskTime(cdp: Cdp): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * Frame intervals while the list is scrolled by the wheel, a screen at a time, and the share of
+ * that time the main thread was busy (what is left for input).
+ */
+async function scrollFrames(page: Page, cdp: Cdp): Promise<{ intervals: number[]; blankFrames: number; frames: number; busyShare: number }> {
   const list = page.getByTestId('attendance-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -260,6 +271,8 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
     };
     requestAnimationFrame(tick);
   });
+  const busyBefore = await taskTime(cdp);
+  const started = performance.now();
   for (let i = 0; i < 120; i++) {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(16);
@@ -269,8 +282,9 @@ async function scrollFrames(page: Page): Promise<{ intervals: number[]; blankFra
     f.run = false;
     return { times: f.times, blank: f.blank };
   });
+  const busyShare = (await taskTime(cdp) - busyBefore) / (performance.now() - started);
   const intervals = result.times.slice(1).map((t, i) => t - result.times[i]!);
-  return { intervals, blankFrames: result.blank, frames: result.times.length };
+  return { intervals, blankFrames: result.blank, frames: result.times.length, busyShare };
 }
 
 interface SearchTimes {
@@ -424,6 +438,7 @@ try {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await cdp.send('Performance.enable');
 
     // Each keystroke, and whether it changed the list.
     const keys: Array<{ settled: number; changed: boolean }> = [];
@@ -445,7 +460,7 @@ try {
     });
     const latencies = keyPressLatencies(tracePath);
     if (latencies.length !== keys.length) throw new Error(`${latencies.length} key presses in the trace for ${keys.length} keystrokes`);
-    const scroll = await scrollFrames(page);
+    const scroll = await scrollFrames(page, cdp);
     const searches = await compareSearches(page, all, QUERIES, SEARCH_ROUNDS);
     const inPlace = await plainInputOnPage(browser, page, 'in-place', join(dir, 'plain-in-place.json'));
     const outside = await plainInputOnPage(browser, page, 'outside', join(dir, 'plain-outside.json'));
@@ -471,7 +486,8 @@ try {
     console.log(`  lower-case copy of the list: index ${f(searches.setup.index)} ms, plain filter ${f(searches.setup.plain)} ms`);
     console.log(
       `  scrolling by the wheel: ${scroll.frames} frames, interval median ${f(median(scroll.intervals))} ms, ` +
-        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}`,
+        `p95 ${f(percentile(scroll.intervals, 95))} ms, frames without a tile around the middle: ${scroll.blankFrames}, ` +
+        `main thread busy ${Math.round(scroll.busyShare * 100)} %`,
     );
     // The same figures for `npm run bench`: a keystroke answers within one frame.
     const roundsOf = (values: number[]) =>
@@ -500,7 +516,10 @@ try {
         detail: `${roundsOf(perKey('plain'))}; its lower-case rows ${f(searches.setup.plain)} ms per list`,
       }),
       figure('attendance', 'wheel scrolling, frame interval', median(scroll.intervals), 'ms', null, {
-        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle`,
+        detail: `p95 ${f(percentile(scroll.intervals, 95))}; ${scroll.frames} frames, ${scroll.blankFrames} without a tile around the middle; main thread busy ${Math.round(scroll.busyShare * 100)} %`,
+      }),
+      figure('attendance', 'wheel scrolling, main thread busy', Math.round(scroll.busyShare * 100), '%', null, {
+        detail: 'task time over the wall time of the scroll, at the same slowdown',
       }),
     ]);
   } finally {

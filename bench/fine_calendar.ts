@@ -134,7 +134,7 @@ async function longestTaskBetween(page: Page, from: number, to: number): Promise
 
 interface FrameStats {
   /** The main thread's work during the scroll, in ms: all of it, and its script, style and layout. */
-  work?: { task: number; script: number; style: number; layout: number };
+  work?: { task: number; script: number; style: number; layout: number; busyShare: number };
   frames: number;
   p50: number;
   p95: number;
@@ -181,13 +181,16 @@ async function scrollRun(
         const rows = Math.round((gridBox.scrollHeight - 58) / 78);
         const viewHeight = pageBox.clientHeight;
         const viewWidth = gridBox.clientWidth;
+        // Where the days start in the sideways scroll: beside a pinned names column at once,
+        // behind the 190 of the names when they scroll with the days (as earlier builds had it).
+        const daysLeft = document.querySelector('[data-testid="fine-grid-names"]') ? 0 : 190;
         const probe = () => {
           if (axis === 'scrollTop') {
             const middle = position + viewHeight / 2 - gridTop - 58;
             const row = Math.floor(middle / 78);
             if (row >= 0 && row < rows && !document.querySelector(`[data-testid="fine-row-${row}"]`)) blank++;
           } else {
-            const day = Math.floor((position + viewWidth / 2 - 190) / 58) + 1;
+            const day = Math.floor((position + viewWidth / 2 - daysLeft) / 58) + 1;
             if (day >= 1 && day <= 31 && !document.querySelector(`[data-testid="fine-day-${day}"]`)) blank++;
           }
         };
@@ -237,9 +240,13 @@ async function withWork(cdp: Cdp, run: () => Promise<FrameStats>): Promise<Frame
     return { task: at('TaskDuration'), script: at('ScriptDuration'), style: at('RecalcStyleDuration'), layout: at('LayoutDuration') };
   };
   const before = await read();
+  const started = performance.now();
   const stats = await run();
+  const wall = performance.now() - started;
   const after = await read();
   const work = {
+    // The share of the scroll's time the page's main thread was busy: what is left for input.
+    busyShare: (after.task - before.task) / wall,
     task: Math.round(after.task - before.task),
     script: Math.round(after.script - before.script),
     style: Math.round(after.style - before.style),
@@ -304,7 +311,8 @@ try {
     const department = await page.getByTestId('department-field').getAttribute('aria-label');
     const dayColumns = await page.evaluate(() => {
       const grid = document.querySelector('[data-testid="fine-grid"]') as HTMLElement;
-      return Math.round((grid.scrollWidth - 190 - 90) / 58);
+      const daysLeft = document.querySelector('[data-testid="fine-grid-names"]') ? 0 : 190;
+      return Math.round((grid.scrollWidth - daysLeft - 90) / 58);
     });
 
     // Down to the grid's last row and back; the history below it is an ordinary list.
@@ -396,6 +404,9 @@ try {
         // Long tasks are those over 50 ms: 0 means none.
         detail: `reply → cell ${r.replyToRedrawMs} ms, click → cell ${r.clickToRedrawMs} ms${r.longestTaskMs ? '' : '; no task over 50 ms'}`,
       });
+    const busy = (s: FrameStats) => Math.round((s.work?.busyShare ?? NaN) * 100);
+    const work = (s: FrameStats) =>
+      s.work ? `${s.work.task} ms of tasks (script ${s.work.script}, style ${s.work.style}, layout ${s.work.layout})` : 'not measured';
     report([
       figure('fines', 'reply → first rows visible', result.firstRowsAfterReplyMs.median, 'ms', atMost(result.firstRowsAfterReplyMs.median, 300, 'ms'), {
         detail: `max ${result.firstRowsAfterReplyMs.max}; runs ${result.firstRowsAfterReplyMs.runs.join(', ')}`,
@@ -403,12 +414,14 @@ try {
       redraw('add one fine', result.add),
       redraw('delete it', result.delete),
       figure('fines', 'scroll down and up, 40 px a frame: p95 frame', down.p95, 'ms', smooth(down), { detail: frames(down) }),
+      figure('fines', 'scroll down and up: main thread busy', busy(down), '%', null, { detail: work(down) }),
       figure('fines', 'scroll sideways and back, 20 px a frame: p95 frame', sideways.p95, 'ms', smooth(sideways), { detail: frames(sideways) }),
+      figure('fines', 'scroll sideways and back: main thread busy', busy(sideways), '%', null, { detail: work(sideways) }),
     ]);
 
     const f = (s: FrameStats) =>
       `${s.frames} frames, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, ${counts(s)}, ${s.blank} blank` +
-      (s.work ? `; main thread ${s.work.task} ms (script ${s.work.script}, style ${s.work.style}, layout ${s.work.layout})` : '');
+      (s.work ? `; main thread ${s.work.task} ms, busy ${Math.round(s.work.busyShare * 100)} % (script ${s.work.script}, style ${s.work.style}, layout ${s.work.layout})` : '');
     console.log(`\nFine calendar, ${department}, 300 employees × ${dayColumns} days, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(`  drawn at once: ${rows.drawnRows} rows, ${rows.gridElements} elements in the grid`);
     console.log(`  reply → first rows visible: median ${result.firstRowsAfterReplyMs.median} ms, max ${result.firstRowsAfterReplyMs.max} ms (runs: ${result.firstRowsAfterReplyMs.runs.join(', ')})`);

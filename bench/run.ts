@@ -1,7 +1,7 @@
 // Every benchmark of the app and of the backend, one after the other (they measure time, so never
 // side by side), then one line per figure with its goal:
 //
-// npm run bench [-- startup server attendance fines payslip]
+// npm run bench [-- startup lighthouse server attendance fines payslip]
 //
 // Without names all of them run, in this order. Each benchmark's own lines go to stderr as it runs;
 // the table of figures goes to stdout and to tmp/bench/figures.json. A figure that misses its goal
@@ -17,6 +17,7 @@ import { type Figure, formatTable, readFigures } from './report.ts';
 /** Each benchmark by its name, and the npm script that runs it. */
 const BENCHES: ReadonlyArray<{ name: string; script: string; what: string }> = [
   { name: 'startup', script: 'bench:startup', what: 'start-up against a blank app, bundle and build sizes, sign-in to dashboard' },
+  { name: 'lighthouse', script: 'bench:lighthouse', what: "Lighthouse's mobile score and largest paint of the login page against a blank app" },
   { name: 'server', script: 'bench:server', what: "the backend's hot calls under load" },
   { name: 'attendance', script: 'bench:attendance', what: "today's attendance search, per keystroke" },
   { name: 'fines', script: 'bench:fines', what: 'the fine calendar: first rows, scrolling, add and delete' },

@@ -1,18 +1,24 @@
-// Start-up of the web build next to a blank app of the same SDK, both built in this run: Debian's
-// Chromium at a 4x CPU slowdown, a fresh browser context for every start, medians of five.
+// Start-up of the web build next to a blank app of the same SDK, both built in this run and both
+// served by the reference backend as a site serves them (files compressed at build time, hashed
+// files cached): Debian's Chromium at a 4x CPU slowdown, a fresh browser context for every start,
+// medians of five.
 //
 // npm run bench:startup [-- --runs N] [--rate R] [--json]
 //
 // Figures:
 // - first text on screen: from navigation start to the first painted frame with the app's "KEVRA"
-//   (the blank app's one text), watched the same way for both: a MutationObserver sees the text
-//   arrive in the document, and a task posted from the next animation frame runs once that frame
-//   is painted;
-// - the login screen's first text ("Welcome Back"), the same way, against the blank app's first text;
+//   (the blank app's one text) drawn in its own face, watched the same way for both: a
+//   MutationObserver sees the text arrive in the document, the frames after it wait until the font
+//   of the text's element is loaded (a text whose face is still on its way is not drawn), and a
+//   task posted from that frame runs once it is painted;
+// - the login screen's first text ("Welcome Back"), the same way, against the splash's 800 ms plus
+//   1.5 times the blank app's first text;
 // - the JS fetched at start (gzip, as a web server would send it), and all JS of the build;
-// - dist/: bytes and files;
+// - dist/: bytes and files (the brotli and gzip forms beside each file not counted);
 // - bytes and files fetched before the login screen shows (the blank app: before its text shows),
-//   the browser's own favicon request left out;
+//   as sent (compressed), and among them what the login does not need: anything but the page, the
+//   scripts it links or asks for early, the font files and the page's icon;
+// - requests that failed during the start (a 404 for a favicon, say);
 // - sign-in reply to the dashboard's tiles filled: from the end of the sign-in reply to the painted
 //   frame that shows the greeting with the user's name, the month's six counters as the backend
 //   has them, and the clock card's open clocking (the bench clocks the user in first, so that the
@@ -27,8 +33,11 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, ROOT, startBackend } from '../e2e/harness.ts';
-import { serveStatic } from '../e2e/static_server.ts';
+import { compressFiles } from '../scripts/web_page.ts';
 import { atMost, type Figure, figure, ratioAtMost, report } from './report.ts';
+
+/** The splash's wait (src/screens/splash_screen.tsx). */
+const SPLASH_WAIT_MS = 800;
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, rate: { type: 'string', default: '4' }, json: { type: 'boolean', default: false } },
@@ -71,6 +80,7 @@ function distStats(dir: string): DistStats {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
       const path = join(at, entry.name);
       if (entry.isDirectory()) walk(path);
+      else if (/\.(br|gz)$/.test(entry.name)) continue;
       else {
         stats.files++;
         stats.bytes += statSync(path).size;
@@ -88,19 +98,41 @@ function build(what: string, command: string, args: string[], cwd: string, env: 
   if (run.status !== 0) throw new Error(`the build of ${what} failed`);
 }
 
-// Runs in the page before its own scripts: the time each text is first in the document, and the
-// time the frame after it was painted, both from navigation start.
+// Runs in the page before its own scripts: the time each text is first in the document drawn in its
+// own face, and the time the frame after it was painted, both from navigation start.
 const PROBE = (texts: string[]) => {
   const found: Record<string, { inDocument: number; painted: number | null }> = {};
   const w = window as unknown as { __startup: { found: typeof found; done: boolean } };
   w.__startup = { found, done: false };
-  const check = () => {
+  const elementWith = (text: string): Element | null => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.includes(text)) return node.parentElement;
+    return null;
+  };
+  // A text whose face is still being fetched is not drawn (the faces block): it counts once it is.
+  const drawn = (text: string): boolean => {
+    const element = elementWith(text);
+    if (!element) return false;
+    const style = getComputedStyle(element);
+    // The first family draws it; the ones after it serve other scripts, which may stay unloaded.
+    const family = style.fontFamily.split(',')[0]!.trim();
+    return document.fonts.check(`${style.fontWeight} ${style.fontSize} ${family}`, text);
+  };
+  let watching = false;
+  // `inFrame`: called from a frame callback, whose frame is painted next (with the face that has
+  // just been seen loaded), so a task posted now runs after that frame's paint.
+  const check = (inFrame: boolean) => {
     const content = document.body?.textContent ?? '';
+    let waiting = false;
     for (const text of texts) {
       if (found[text] || !content.includes(text)) continue;
+      if (!drawn(text)) {
+        waiting = true;
+        continue;
+      }
       const seen = { inDocument: performance.now(), painted: null as number | null };
       found[text] = seen;
-      requestAnimationFrame(() => {
+      const afterPaint = () => {
         // A task posted from the frame runs once that frame has been painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -111,10 +143,20 @@ const PROBE = (texts: string[]) => {
           }
         };
         channel.port2.postMessage(null);
+      };
+      if (inFrame) afterPaint();
+      else requestAnimationFrame(afterPaint);
+    }
+    // Faces arrive without a change of the document: look again at every frame until they have.
+    if (waiting && !watching) {
+      watching = true;
+      requestAnimationFrame(() => {
+        watching = false;
+        check(true);
       });
     }
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
@@ -129,6 +171,8 @@ interface Start {
   painted: Record<string, number>;
   fetched: Fetched[];
   errors: string[];
+  /** Requests of the start that failed or were answered with an error status. */
+  failed: string[];
 }
 
 async function newThrottledPage(browser: Browser): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -144,6 +188,11 @@ async function newThrottledPage(browser: Browser): Promise<{ page: Page; errors:
 /** One start in a fresh context, up to the painted frames of `texts`. */
 async function measureStart(browser: Browser, url: string, texts: string[]): Promise<Start> {
   const { page, errors, close } = await newThrottledPage(browser);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(`${new URL(request.url()).pathname} (${request.failure()?.errorText ?? 'failed'})`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${new URL(response.url()).pathname} (${response.status()})`);
+  });
   try {
     await page.addInitScript(PROBE, texts);
     await page.goto(url);
@@ -157,19 +206,18 @@ async function measureStart(browser: Browser, url: string, texts: string[]): Pro
         const painted = Object.fromEntries(texts.map((t) => [t, found[t]!.painted]));
         const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const entries = [navigation, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])];
-        // The browser asks for the favicon on its own, at a moment of its own: not part of the start.
         const fetched = entries
-          .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname !== '/favicon.ico')
+          .filter((e) => e.name.startsWith(origin))
           .map((e) => ({
             path: new URL(e.name).pathname,
             bytes: e.encodedBodySize,
             end: e.responseEnd,
             script: e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'),
           }));
-        return { painted, fetched, errors: [] as string[] };
+        return { painted, fetched, errors: [] as string[], failed: [] as string[] };
       },
       { texts, origin: new URL(url).origin },
-    ).then((start) => ({ ...start, errors }));
+    ).then((start) => ({ ...start, errors, failed }));
   } finally {
     await close();
   }
@@ -278,19 +326,27 @@ async function measureSignIn(browser: Browser, url: string, expected: Expected):
 
 const out = join(ROOT, 'tmp', 'bench-startup');
 rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
-const backend = await startBackend();
+const appDir = join(out, 'app');
+const blankDir = join(out, 'blank');
+mkdirSync(appDir, { recursive: true });
+mkdirSync(blankDir, { recursive: true });
+// Each build served by a reference backend of its own, the same way.
+const backend = await startBackend(0, ['--web', appDir]);
+const blankBackend = await startBackend(0, ['--web', blankDir]);
 try {
-  const appDir = join(out, 'app');
-  const blankDir = join(out, 'blank');
   build('the app', 'npm', ['run', '-s', 'build:web', '--', '--out', appDir], ROOT, { EXPO_PUBLIC_BASE_URL: backend.baseUrl });
   build('the blank app', join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], join(ROOT, 'bench', 'blank_app'), {});
+  compressFiles(blankDir);
   const appDist = distStats(appDir);
   const blankDist = distStats(blankDir);
   const expected = await prepareUser(backend.baseUrl);
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8');
+  // What the login may fetch: the page, the scripts it links or asks for early, fonts, the icon.
+  const early = new Set([...page.matchAll(/<(?:script src|link rel="preload" href)="([^"]+\.js)"/g)].map((m) => m[1]!));
+  const loginNeeds = (path: string) => path === '/' || early.has(path) || /\.(woff2|ttf)$/.test(path) || path === '/favicon.svg';
 
-  const app = await serveStatic(appDir);
-  const blank = await serveStatic(blankDir);
+  const app = { url: new URL(backend.baseUrl).origin + '/' };
+  const blank = { url: new URL(blankBackend.baseUrl).origin + '/' };
   const browser = await launchBrowser();
   try {
     const appStarts: Start[] = [];
@@ -323,6 +379,7 @@ try {
     const blankFirst = blankStarts.map((s) => s.painted[BLANK_TEXT]!);
     const firstRatio = median(appFirst) / median(blankFirst);
     const loginRatio = median(appLogin) / median(blankFirst);
+    const loginLimit = SPLASH_WAIT_MS + 1.5 * median(blankFirst);
 
     // What was fetched up to the painted frame of the text: the last start's, which every start repeats.
     const before = (start: Start, text: string) => start.fetched.filter((f) => f.end <= start.painted[text]!);
@@ -334,15 +391,20 @@ try {
     const blankStartJs = startJs(blankFetched, blankDist);
     const allJs = (dist: DistStats) => [...dist.jsGzip.values()].reduce((a, b) => a + b, 0);
     const bytes = (list: Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0);
+    const unneeded = appFetched.filter((f) => !loginNeeds(f.path));
+    const failed = [...appStarts, ...blankStarts].flatMap((s) => s.failed);
 
     const filled = median(signIns.map((s) => s.filled));
     const figures: Figure[] = [
-      figure('startup', `first text on screen ("${SPLASH_TEXT}")`, median(appFirst), 'ms', ratioAtMost(firstRatio, 1.5, 'blank'), {
+      figure('startup', `first text on screen ("${SPLASH_TEXT}")`, median(appFirst), 'ms', ratioAtMost(firstRatio, 1, 'blank'), {
         ratio: firstRatio,
         detail: runs(appFirst),
       }),
       figure('startup', 'blank app: first text on screen', median(blankFirst), 'ms', null, { detail: runs(blankFirst) }),
-      figure('startup', `login screen's first text ("${LOGIN_TEXT}")`, median(appLogin), 'ms', ratioAtMost(loginRatio, 2, "blank's first text"), {
+      figure('startup', `login screen's first text ("${LOGIN_TEXT}")`, median(appLogin), 'ms', {
+        text: `≤ ${SPLASH_WAIT_MS} ms + 1.5x blank's first text (${loginLimit.toFixed(0)} ms)`,
+        met: median(appLogin) <= loginLimit,
+      }, {
         ratio: loginRatio,
         detail: runs(appLogin),
       }),
@@ -362,9 +424,15 @@ try {
         detail: files(appDist.files),
       }),
       figure('startup', 'blank app: dist/', blankDist.bytes / MIB, 'MiB', null, { detail: files(blankDist.files) }),
-      figure('startup', 'fetched before the login screen', bytes(appFetched) / MIB, 'MiB', null, {
+      figure('startup', 'fetched before the login screen, as sent', bytes(appFetched) / MIB, 'MiB', null, {
         ratio: bytes(appFetched) / bytes(blankFetched),
-        detail: files(appFetched.length),
+        detail: `${files(appFetched.length)}: ${appFetched.map((f) => `${f.path.split('/').pop() || '/'} ${(f.bytes / KIB).toFixed(1)} KiB`).join(', ')}`,
+      }),
+      figure('startup', 'fetched before the login that it does not need', unneeded.length, 'files', atMost(unneeded.length, 0, 'files'), {
+        detail: unneeded.map((f) => f.path).join(', ') || 'none',
+      }),
+      figure('startup', 'requests failed during the start', failed.length, 'requests', atMost(failed.length, 0, 'requests'), {
+        detail: [...new Set(failed)].join(', ') || 'none',
       }),
       figure('startup', 'blank app: fetched before its text', bytes(blankFetched) / MIB, 'MiB', null, { detail: files(blankFetched.length) }),
       figure('startup', 'sign-in reply → dashboard tiles filled', filled, 'ms', atMost(filled, 150, 'ms'), {
@@ -387,9 +455,8 @@ try {
     report(figures);
   } finally {
     await browser.close();
-    app.server.close();
-    blank.server.close();
   }
 } finally {
   await backend.stop();
+  await blankBackend.stop();
 }

@@ -25,7 +25,8 @@ export interface AxeOptions {
 
 /** The WCAG 2.1 A and AA rules and axe's best practices that broke on the page. */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated from outside the page: the page's policy refuses inline scripts, a script tag included.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async ({ disable, exclude }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const rules = Object.fromEntries(disable.map((id) => [id, { enabled: false }]));

@@ -39,10 +39,13 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-/** Starts the reference backend with a fresh database in test mode; resolves with its base URL. */
-export function startBackend(port = 0): Promise<Backend> {
+/**
+ * Starts the reference backend with a fresh database in test mode; resolves with its base URL.
+ * `extra` are more of its options (`--web DIR` to serve a web build as well).
+ */
+export function startBackend(port = 0, extra: string[] = []): Promise<Backend> {
   const data = mkdtempSync(join(tmpdir(), 'hr-e2e-data-'));
-  const child = spawn(process.execPath, ['server/src/main.ts', '--port', String(port), '--data', data, '--test'], {
+  const child = spawn(process.execPath, ['server/src/main.ts', '--port', String(port), '--data', data, '--test', ...extra], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -90,12 +93,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
+/** A phone-sized page that fails the test on any uncaught page error or refusal of the page's policy. */
 export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, geolocation: { latitude: 16.8409, longitude: 96.1735 }, permissions: ['geolocation'] });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The page's security policy refusing something the app does is an error of the app.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
   return { page, errors };
 }
 

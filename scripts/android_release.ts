@@ -77,6 +77,8 @@ export interface Prebuilt {
   dir: string;
   manifest: string;
   gradle: string;
+  /** The text of a file under app/src/main/res ("values/colors.xml"), or null when there is none. */
+  resource(path: string): string | null;
   /** The text of a resource under app/src/main/res/xml, or null when there is none. */
   xmlResource(name: string): string | null;
   remove(): void;
@@ -87,6 +89,8 @@ export function prebuildAndroid(projectRoot: string): Prebuilt {
   const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'android-release-'));
   for (const file of ['app.config.ts', 'package.json', 'index.ts']) cpSync(join(projectRoot, file), join(dir, file));
   cpSync(join(projectRoot, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  // The native launch screen's picture.
+  cpSync(join(projectRoot, 'assets', 'images'), join(dir, 'assets', 'images'), { recursive: true });
   // The configuration checks the backend address with the app's own rule.
   cpSync(join(projectRoot, 'src', 'base_url.ts'), join(dir, 'src', 'base_url.ts'), { recursive: true });
   symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -107,6 +111,10 @@ export function prebuildAndroid(projectRoot: string): Prebuilt {
     dir,
     manifest: readFileSync(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
     gradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
+    resource(path) {
+      const file = join(app, 'src', 'main', 'res', path);
+      return existsSync(file) ? readFileSync(file, 'utf8') : null;
+    },
     xmlResource(name) {
       const file = join(app, 'src', 'main', 'res', 'xml', `${name}.xml`);
       return existsSync(file) ? readFileSync(file, 'utf8') : null;

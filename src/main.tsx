@@ -10,6 +10,7 @@ import { localeController } from './l10n/locale_controller';
 import { INITIAL_STATE, linking, navigationRef, type RootStackParamList } from './navigation';
 import { boxStore } from './platform/box_store';
 import { debugLog } from './platform/debug_log';
+import { launchScreen } from './platform/launch_screen';
 import { localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import {
@@ -35,6 +36,7 @@ import {
   startupForegroundListener,
 } from './services/notification_service';
 import { NotificationStorage } from './services/notification_storage';
+import { PunchQueue, startPunchSender } from './services/punch_queue';
 import { buildTheme } from './ui/theme';
 import { loadStartupFonts, TypefaceContext, typefaceFor, useLocaleWithFaces } from './ui/typography';
 import { SnackbarProvider } from './ui/snackbar';
@@ -72,6 +74,14 @@ export function startupSteps(): StartupStep[] {
     { name: 'foreground listener', run: () => pushMessaging.onMessage(startupForegroundListener) },
     { name: 'saved language', run: () => localeController.loadSavedLocale() },
     { name: 'fonts', run: () => loadStartupFonts(localeController.getSnapshot()) },
+    {
+      name: 'punch sender',
+      // Punches kept on the phone at the last run go as soon as the app is up.
+      run: () => {
+        startPunchSender();
+        void PunchQueue.flush();
+      },
+    },
   ];
 }
 
@@ -134,6 +144,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const l10n = useMemo(() => lookupAppLocalizations({ languageCode: resolved }), [resolved]);
   const typeface = typefaceFor(canonicalLanguageCode(current));
   const theme = useMemo(() => buildTheme(typeface), [typeface]);
+  // The app's first frame is its splash, the same picture as the platform's launch screen.
+  useEffect(() => launchScreen.handOver(), []);
 
   return (
     <SafeAreaProvider>

@@ -76,8 +76,9 @@ describe('accessibility', () => {
       // The splash stays until the clock is let run.
       await page.clock.install();
       await page.goto(appUrl);
-      await page.getByText('KEVRA', { exact: true }).waitFor();
-      await page.getByText('Human Resource Management').waitFor();
+      // The app's splash, beneath the page's own launch screen until it is painted.
+      await page.locator('#root').getByText('KEVRA', { exact: true }).waitFor();
+      await page.locator('#root').getByText('Human Resource Management').waitFor();
       await shot(page, `splash-${language.code}`);
       await expectAccessible(page, `the splash (${language.code})`);
       await page.clock.runFor(1500);

@@ -63,6 +63,67 @@ async function scrollToHistoryEnd(page: Page) {
   assert.equal(await waiting.count(), 0);
 }
 
+/**
+ * The rows whose names lie in the page's view, each with the box of its pinned name, the box of
+ * its row of days, the name shown and the person its day buttons name.
+ */
+async function rowsInView(page: Page) {
+  return page.evaluate(() => {
+    const pageBox = document.querySelector('[data-testid="fine-page"]')!.getBoundingClientRect();
+    const names = [...document.querySelectorAll<HTMLElement>('[data-testid^="fine-name-"]')];
+    return names
+      .map((name) => {
+        const index = name.dataset.testid!.slice('fine-name-'.length);
+        const row = document.querySelector<HTMLElement>(`[data-testid="fine-row-${index}"]`);
+        const box = name.getBoundingClientRect();
+        const rowBox = row?.getBoundingClientRect();
+        const button = row?.querySelector('button[aria-label^="Add fine for "], button[aria-label*=", fine of "]');
+        const label = button?.getAttribute('aria-label') ?? '';
+        const who = /^Add fine for (.+) on \d{4}-\d{2}-\d{2}$/.exec(label)?.[1] ?? /, fine of (.+) on \d{4}-/.exec(label)?.[1] ?? null;
+        // What a person sees at the name's middle: the name itself, not a day passing over it.
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          index: Number(index),
+          name: name.querySelector('.fg-name')?.textContent ?? '',
+          id: name.querySelector('.fg-id')?.textContent ?? '',
+          left: box.left,
+          right: box.right,
+          top: box.top,
+          bottom: box.bottom,
+          rowTop: rowBox?.top ?? NaN,
+          rowBottom: rowBox?.bottom ?? NaN,
+          who,
+          seen: hit !== null && name.contains(hit),
+        };
+      })
+      .filter((r) => r.top >= pageBox.top && r.bottom <= pageBox.bottom)
+      .sort((a, b) => a.index - b.index);
+  });
+}
+
+/** Scrolls the grid's days sideways to `left` and waits until the day at the view's middle is drawn. */
+async function scrollDaysTo(page: Page, left: number) {
+  const grid = page.getByTestId('fine-grid');
+  await grid.evaluate((box, x) => { box.scrollLeft = x; }, left);
+  const middleDay = await grid.evaluate((box) => Math.floor((box.scrollLeft + box.clientWidth / 2) / 58) + 1);
+  await page.getByTestId(`fine-day-${middleDay}`).waitFor();
+  return middleDay;
+}
+
+/** Every name in view is whole on screen, at the height of its row, and names whom its row's days name. */
+async function expectNamesWithTheirRows(page: Page, state: string) {
+  const rows = await rowsInView(page);
+  assert.ok(rows.length >= 3, `${state}: several rows in view (${rows.length})`);
+  for (const r of rows) {
+    assert.ok(r.name !== '' && r.seen, `${state}: the name of row ${r.index} is seen (${JSON.stringify(r)})`);
+    assert.ok(r.left >= 0 && r.right <= 412, `${state}: the name of row ${r.index} lies across the phone's width`);
+    assert.equal(r.top, r.rowTop, `${state}: row ${r.index}'s name stands at its row's top`);
+    assert.equal(r.bottom, r.rowBottom, `${state}: row ${r.index}'s name ends at its row's bottom`);
+    assert.equal(r.who, r.name || r.id, `${state}: row ${r.index}'s days are for the name beside them`);
+  }
+  return rows;
+}
+
 describe('the fine calendar', () => {
   const browser = useBrowserSuite({ before, after, beforeEach });
 
@@ -216,6 +277,39 @@ describe('the fine calendar', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('Server error (500).').waitFor();
     await shot(page, 'fines-error-my');
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps every name beside its row while the days scroll sideways at a phone\'s size, in both languages', async () => {
+    const { page, errors } = await newPhonePage(browser());
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInAsAdmin(page);
+    for (const language of ['en', 'my'] as const) {
+      if (language === 'my') {
+        await page.getByRole('button', { name: 'Back' }).first().click();
+        await toMyanmar(page);
+      }
+      await openFineManagement(page, language === 'en' ? 'Open menu' : 'မီနူးဖွင့်ရန်');
+      await pickPreviousMonth(page);
+      await page.getByTestId('fine-calendar-card').evaluate((card) => card.scrollIntoView({ block: 'start' }));
+      const before = await expectNamesWithTheirRows(page, `${language}, at the first days`);
+      await shot(page, `fines-pinned-start-${language}`);
+
+      // Past the middle of the month: the days that were beside the names have long left the view.
+      const middleDay = await scrollDaysTo(page, 58 * 18);
+      assert.ok(middleDay > 18, `the days scrolled to the ${middleDay}th`);
+      assert.equal(await page.getByTestId('fine-day-1').count(), 0);
+      const after = await expectNamesWithTheirRows(page, `${language}, after a sideways scroll`);
+      assert.deepEqual(after.map((r) => [r.index, r.name, r.top]), before.map((r) => [r.index, r.name, r.top]));
+      assert.ok(await page.getByText('Employee', { exact: true }).isVisible());
+      await expectAccessible(page, `the fine calendar scrolled sideways (${language})`);
+      await shot(page, `fines-pinned-scrolled-${language}`);
+
+      // Down the page as well: names and days stay paired in rows drawn afresh.
+      await page.getByTestId('fine-page').evaluate((box) => { box.scrollTop += 78 * 6; });
+      await page.waitForTimeout(300);
+      await expectNamesWithTheirRows(page, `${language}, scrolled down and sideways`);
+    }
     assert.deepEqual(errors, []);
   });
 });

@@ -26,6 +26,11 @@ async function expectMarker(page: Page) {
   const marker = page.locator('.leaflet-marker-icon');
   await marker.waitFor();
   assert.ok(await marker.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), 'the marker picture loads');
+  // The map's style sheet, which the page leaves off until the map comes, is in force.
+  await page.waitForFunction(() => {
+    const container = document.querySelector('.leaflet-container');
+    return container !== null && getComputedStyle(container).overflow === 'hidden' && getComputedStyle(document.querySelector('.leaflet-marker-icon')!).position === 'absolute';
+  });
 }
 
 /** Dialogs, sheets and snack bars fade and slide in: wait until they stand still. */

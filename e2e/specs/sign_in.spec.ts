@@ -11,8 +11,9 @@ describe('signing in', () => {
   it('goes from the splash through the login to the dashboard', async () => {
     const { page, errors } = await newPhonePage(browser());
     await page.goto(appUrl);
-    await page.getByText('KEVRA', { exact: true }).waitFor();
-    await page.getByText('Human Resource Management').waitFor();
+    // The app's splash, beneath the page's own launch screen until it is painted.
+    await page.locator('#root').getByText('KEVRA', { exact: true }).waitFor();
+    await page.locator('#root').getByText('Human Resource Management').waitFor();
     if (shots) await page.screenshot({ path: `${shots}/splash.png` });
 
     await page.getByText('Welcome Back').waitFor();

@@ -12,10 +12,11 @@ export const LIMITS = {
   /** The font files among them (measured: 790,008 bytes: nine WOFF2 and the two TTFs the payslip PDF embeds). */
   fontBytes: 820_000,
   /**
-   * Files in dist/ (measured: 52: 30 with one script, and 22 more since each screen after the
-   * sign-in is a chunk of its own: ten screens, the gesture frame and eleven chunks they share).
+   * Files in dist/, their brotli and gzip forms not counted (measured: 56: 30 with one script, and 24
+   * more since each screen after the sign-in is a chunk of its own: ten screens, the gesture frame
+   * and thirteen chunks they share; the app's own chunk after the page's first script; the favicon).
    */
-  files: 54,
+  files: 58,
   /**
    * The scripts the page itself links, run before the first frame (measured: 1,287,922 bytes: the
    * module runtime and the first bundle; every screen after the sign-in is fetched on first use).
@@ -35,7 +36,10 @@ function filesUnder(dir: string): string[] {
 describe('the web build', () => {
   const dist = process.env.E2E_DIST;
   if (!dist) throw new Error('Run the browser tests with `npm run test:e2e`: it builds the app and names the build');
-  const files = filesUnder(dist).map((path) => ({ path: relative(dist, path), bytes: statSync(path).size }));
+  // The brotli and gzip forms beside a file are that file as it is sent, not files of their own.
+  const files = filesUnder(dist)
+    .filter((path) => !/\.(br|gz)$/.test(path))
+    .map((path) => ({ path: relative(dist, path), bytes: statSync(path).size }));
   const sum = (list: typeof files) => list.reduce((total, f) => total + f.bytes, 0);
   const largest = (list: typeof files) =>
     [...list]
@@ -59,9 +63,12 @@ describe('the web build', () => {
     assert.ok(files.length <= LIMITS.files, `dist/ has ${files.length} files: ${files.map((f) => f.path).join(', ')}`);
   });
 
-  it(`links at most ${LIMITS.startScriptBytes} bytes of script from the page`, () => {
+  it(`links or asks early for at most ${LIMITS.startScriptBytes} bytes of script from the page`, () => {
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
-    const linked = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]!);
+    const linked = [
+      ...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g),
+      ...page.matchAll(/<link rel="preload" href="\/?([^"]+)" as="script">/g),
+    ].map((match) => match[1]!);
     assert.ok(linked.length > 0, 'index.html links no script');
     const scripts = linked.map((path) => {
       const file = files.find((f) => f.path === path);

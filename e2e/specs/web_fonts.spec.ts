@@ -21,18 +21,19 @@ interface FirstSeen {
 }
 
 /**
- * Notes, for each watched text, which font faces were loaded the moment it first entered the page,
- * before the browser could draw it, and where it was laid out.
+ * Notes, for each watched text, which font faces were loaded the moment it first entered the app's
+ * frame, before the browser could draw it, and where it was laid out. (The page's own launch
+ * screen, outside the app's root, draws with its two faces: see launch_screen.spec.ts.)
  */
 async function watchTexts(page: Page, texts: string[]): Promise<void> {
   await page.addInitScript((watched: string[]) => {
     const seen: Record<string, FirstSeen> = {};
     (window as unknown as { __firstSeen: typeof seen }).__firstSeen = seen;
     new MutationObserver(() => {
-      const shown = document.body?.textContent ?? '';
+      const shown = document.getElementById('root')?.textContent ?? '';
       for (const text of watched) {
         if (text in seen || !shown.includes(text)) continue;
-        const element = [...document.querySelectorAll('body *')].find((e) => e.textContent === text);
+        const element = [...document.querySelectorAll('#root *')].find((e) => e.textContent === text);
         const rect = element?.getBoundingClientRect();
         seen[text] = {
           loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),

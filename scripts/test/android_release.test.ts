@@ -41,6 +41,12 @@ describe('the generated Android release build', () => {
     for (const p of permissions.asked) assert.ok(granted.includes(p), p);
   });
 
+  it("starts on a native launch screen in the brand colour with the splash's mark", () => {
+    assert.match(prebuilt.resource('values/colors.xml') ?? '', /<color name="splashscreen_background">#6C63FF<\/color>/i);
+    assert.match(prebuilt.resource('values/styles.xml') ?? '', /Theme\.App\.SplashScreen[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/);
+    assert.match(prebuilt.manifest, /android:theme="@style\/Theme\.App\.SplashScreen"/);
+  });
+
   it('signs release builds only with the key named by the settings', () => {
     assert.deepEqual(signingProblems(prebuilt.gradle), []);
     assert.deepEqual(signingSettings(prebuilt.gradle), [

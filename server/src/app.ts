@@ -3,7 +3,6 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { type Clock, ShiftedClock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { refusalFor, rolesOf } from './roles.ts';
@@ -26,6 +25,7 @@ import { snapshotRoutes } from './routes/snapshots.ts';
 import { fineRoutes } from './routes/fines.ts';
 import { payslipRoutes } from './routes/payslip.ts';
 import { pushRoutes } from './routes/push.ts';
+import { registerCompression, serveWebApp, type WebApp } from './web.ts';
 import { installReplyLanguage } from './reply_language.ts';
 
 export interface AppOptions {
@@ -124,7 +124,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   await app.register(cors, {
     origin: opts.corsOrigins && !opts.corsOrigins.includes('*') ? opts.corsOrigins : '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID', 'Cache-Control', 'Idempotency-Key'],
     maxAge: 600,
   });
   registerBodyParsers(app);
@@ -147,6 +147,8 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   installReplyLanguage(app);
+  // After the replies' own hooks: what goes out compressed is their final text.
+  await registerCompression(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     let status = err.statusCode ?? 500;
@@ -166,12 +168,14 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
   });
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
+  const isWebPath = (path: string) => !path.startsWith(`${TENANT_PATH}/`);
+  let web: WebApp | null = null;
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     // Page paths ("/login", "/dashboard") belong to the single-page app; a missing file stays missing.
     const lastPiece = path.slice(path.lastIndexOf('/') + 1);
-    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith(`${TENANT_PATH}/`) && !lastPiece.includes('.')) {
-      return sendIndex(webRoot, reply);
+    if (web && (req.method === 'GET' || req.method === 'HEAD') && isWebPath(path) && !lastPiece.includes('.')) {
+      return web.sendIndex(req, reply);
     }
     return reply.code(404).send({ status: false, message: `There is no ${req.method} ${path}.`, data: null });
   });
@@ -207,9 +211,7 @@ export async function buildServer(opts: AppOptions): Promise<Server> {
     if (opts.testMode) testControlRoutes(api, ctx, clock, reseed);
   }, { prefix: TENANT_PATH });
 
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  if (webRoot) web = await serveWebApp(app, webRoot, isWebPath);
 
   // Event streams never end by themselves: end them before the server waits for its connections.
   app.addHook('preClose', async () => push.closeAll());
@@ -226,15 +228,6 @@ function requestLogLine(req: FastifyRequest) {
   const [path, query] = req.url.split('?', 2);
   const keys = query ? [...new URLSearchParams(query).keys()].map((k) => `${k}=…`).join('&') : '';
   return { method: req.method, url: keys ? `${path}?${keys}` : path, remoteAddress: req.ip };
-}
-
-function sendIndex(webRoot: string, reply: FastifyReply) {
-  if (existsSync(join(webRoot, 'index.html'))) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
-  return reply.code(503).type('text/html; charset=utf-8').send(
-    '<!doctype html><meta charset="utf-8"><title>Kevra HR</title>' +
-    '<p>The web app has not been built yet (no index.html in the web folder). The API is running under ' +
-    `<code>${TENANT_PATH}</code>.</p>`,
-  );
 }
 
 function frameworkMessage(err: FastifyError): string {

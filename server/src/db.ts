@@ -266,7 +266,7 @@ function splitStatements(script: string): string[] {
 }
 
 const DATA_TABLES = [
-  'signin_failures', 'push_pruned', 'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
+  'idempotency_keys', 'signin_failures', 'push_pruned', 'push_messages', 'pay_components', 'fines', 'location_snapshots', 'leave_applications',
   'leave_allowances', 'leave_categories', 'holidays', 'clockings', 'login_events',
   'push_tokens', 'sessions', 'admin_departments', 'employees', 'users', 'departments',
 ];

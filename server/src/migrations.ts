@@ -427,4 +427,39 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX push_messages_created ON push_messages(created_at);
   `,
   },
+  // A clocking the phone kept while offline arrives late: each end records whether it came more
+  // than two minutes after the device's time. Idempotency keys hold a request's first reply, per
+  // user, for a day; "status" and "reply" stay null while the first request is being handled.
+  {
+    sqlite: `
+  ALTER TABLE clockings ADD COLUMN in_sent_later INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clockings ADD COLUMN out_sent_later INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER,
+    reply TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
+    postgres: `
+  ALTER TABLE clockings ADD COLUMN in_sent_later INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clockings ADD COLUMN out_sent_later INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT COLLATE "C" NOT NULL,
+    request_hash TEXT COLLATE "C" NOT NULL,
+    status INTEGER,
+    reply TEXT COLLATE "C",
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
+  },
 ];

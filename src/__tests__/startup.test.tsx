@@ -37,6 +37,7 @@ describe('start-up', () => {
       'foreground listener',
       'saved language',
       'fonts',
+      'punch sender',
     ]);
     expect(localeController.currentLocale.languageCode).toBe('my');
     // The service's channel, then start-up's own (an existing channel is left as it is).

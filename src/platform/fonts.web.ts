@@ -21,6 +21,13 @@ function textFaces(): Map<string, FontFace> {
   registered = new Map();
   for (const name of Object.keys(WEB_FACES) as (keyof typeof WEB_FACES)[]) {
     if (name === 'MaterialIcons') continue;
+    // The page's launch screen declares its own faces in its HTML, the same files under the same
+    // names: those are taken as they are, already loaded or on their way.
+    const declared = pageFace(name);
+    if (declared) {
+      registered.set(name, declared);
+      continue;
+    }
     const face = WEB_FACES[name as TextFaceName];
     const url = Asset.fromModule(face.source).uri;
     const fontFace = new FontFace(name, `url("${url}") format("woff2")`, {
@@ -31,6 +38,11 @@ function textFaces(): Map<string, FontFace> {
     registered.set(name, fontFace);
   }
   return registered;
+}
+
+function pageFace(name: string): FontFace | undefined {
+  for (const face of document.fonts) if (face.family.replace(/"/g, '') === name) return face;
+  return undefined;
 }
 
 /**

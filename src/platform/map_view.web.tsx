@@ -11,6 +11,18 @@ import type { MapViewProps } from './map_view.types';
 export type { MapController, MapPoint, MapViewProps } from './map_view.types';
 
 /**
+ * The page links Leaflet's style sheet disabled, so that the first screens neither fetch nor wait
+ * for it (scripts/web_page.ts): the map turns it on as its code arrives.
+ */
+function enableMapStyles(): void {
+  if (typeof document === 'undefined') return;
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-later]')) {
+    if (link.href.includes('leaflet')) link.disabled = false;
+  }
+}
+enableMapStyles();
+
+/**
  * Leaflet finds its default marker picture through its stylesheet's path, which a bundled build
  * does not keep; the marker is given its pictures as bundled assets instead. The marker is a
  * picture of its own, so it stands even where the map tiles cannot be loaded.

@@ -5,7 +5,7 @@ import { secureStore } from '../platform/secure_store';
 import { baseUrl } from '../config';
 import { send } from '../platform/http';
 import { apiUrl, sendApi } from './api';
-import { errorText, readReply } from './reply';
+import { errorText, messageOf, parseJson, readReply } from './reply';
 import { isMap } from '../formats/json_fields';
 import {
   authorizationHeader,
@@ -40,8 +40,22 @@ export interface CurrentLocation {
 
 export const LOGIN_TIME_LIMIT_MS = 15_000;
 
-/** The clocking call's outcome: any 200 reply is a success and carries the whole decoded reply. */
-export type ClockingResult = { success: true; data: Record<string, unknown> } | { success: false; message: string };
+/**
+ * The clocking call's outcome: any 200 reply is a success and carries the whole decoded reply.
+ * `noReply` marks a failure that came without any HTTP reply (no network, a name that does not
+ * resolve, the time limit, a connection dropped before the reply): the backend may not have seen it.
+ */
+export type ClockingResult =
+  | { success: true; data: Record<string, unknown> }
+  | { success: false; message: string; noReply?: true; detail?: string };
+
+export interface ClockingOptions {
+  timeoutMs?: number;
+  /** The punch's own date and time, when it was made before this send; the device's now otherwise. */
+  at?: { clockDate: string; clockTime: string };
+  /** Sent as the "Idempotency-Key" header, so that a resend of the same punch is recorded once. */
+  idempotencyKey?: string;
+}
 
 export const CLOCKING_TIME_LIMIT_MS = 15_000;
 
@@ -202,27 +216,39 @@ export const AuthService = {
     long: string,
     direction: number,
     userId: string,
-    options: { timeoutMs?: number } = {},
+    options: ClockingOptions = {},
   ): Promise<ClockingResult> {
+    let replied = false;
     try {
       const url = apiUrl('/api/set_clocking/', clockId, userId, direction, lat, long);
-      const at = now();
+      const tapped = now();
+      const at = options.at ?? { clockDate: localDateText(tapped), clockTime: localTimeText(tapped) };
       debugLog(`Clocking URL: ${url}`);
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
       const reply = await sendApi({
         method: 'POST',
         url,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: { kind: 'json', value: { lat, long, clock_date: localDateText(at), clock_time: localTimeText(at) } },
+        headers,
+        body: { kind: 'json', value: { lat, long, clock_date: at.clockDate, clock_time: at.clockTime } },
         timeoutMs: options.timeoutMs ?? CLOCKING_TIME_LIMIT_MS,
       });
+      replied = true;
       debugLog(`Clocking Response: ${reply.body}`);
       const read = readReply(reply);
-      if (read.kind === 'http') return { success: false, message: `Server error: ${read.status}` };
+      if (read.kind === 'http') {
+        // The backend's own words, for a punch refused long after the tap.
+        const parsed = parseJson(reply.body);
+        const detail = parsed.ok && isMap(parsed.value) ? messageOf(parsed.value) : null;
+        const message = `Server error: ${read.status}`;
+        return detail ? { success: false, message, detail } : { success: false, message };
+      }
       if (read.kind === 'bad') throw new TypeError(read.error);
       // Any 200 reply with an object counts, whatever its "status" says.
       return { success: true, data: read.envelope };
     } catch (error) {
-      return { success: false, message: `Error: ${errorText(error)}` };
+      const message = `Error: ${errorText(error)}`;
+      return replied ? { success: false, message } : { success: false, message, noReply: true };
     }
   },
 

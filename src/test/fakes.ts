@@ -13,6 +13,7 @@ import type { Geocoder, Placemark } from '../platform/geocoder.types';
 import type { MapController, MapPoint } from '../platform/map_view.types';
 import type { UrlLauncher } from '../platform/url_launcher.types';
 import type { FontLoader } from '../platform/fonts.types';
+import type { NetworkState } from '../platform/network_state.types';
 
 export const secureData = new Map<string, string>();
 
@@ -261,6 +262,20 @@ export const fakeFonts: FontLoader = {
   isLoaded: (name) => fontsState.allLoaded || fontsState.loaded.has(name),
   get fetchesFiles() {
     return fontsState.fetchesFiles;
+  },
+};
+
+/** The connection: `reconnect()` tells the app that it came back. */
+export const networkListeners = new Set<() => void>();
+
+export function reconnect(): void {
+  for (const listener of [...networkListeners]) listener();
+}
+
+export const fakeNetworkState: NetworkState = {
+  onReconnect(listener) {
+    networkListeners.add(listener);
+    return () => networkListeners.delete(listener);
   },
 };
 

@@ -34,6 +34,7 @@ jest.mock('../platform/local_notifications', () => ({
 jest.mock('../platform/image_picker', () => ({ imagePicker: require('./fakes').fakeImagePicker }));
 jest.mock('../platform/printing', () => ({ printing: require('./fakes').fakePrinting }));
 jest.mock('../platform/bundled_files', () => ({ bundledFiles: require('./fakes').fakeBundledFiles }));
+jest.mock('../platform/network_state', () => ({ networkState: require('./fakes').fakeNetworkState }));
 jest.mock('../platform/geocoder', () => ({ geocoder: require('./fakes').fakeGeocoder }));
 jest.mock('../platform/url_launcher', () => ({ urlLauncher: require('./fakes').fakeUrlLauncher }));
 // The map: a plain view that carries what the map would show, and reports itself created at once.

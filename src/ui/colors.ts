@@ -6,6 +6,8 @@ export const SUCCESS_GREEN = '#10B981';
 export const SUCCESS_GREEN_DEEP = '#047857';
 export const ERROR_RED = '#EF4444';
 export const PENDING_AMBER = '#F59E0B';
+/** Text on the pending amber's pale tile (TILE_AMBER), dark enough to read. */
+export const PENDING_AMBER_TEXT = '#92400E';
 export const BRAND_BLUE = '#3B82F6';
 /** The login screen's gradient start and its sign-in button. */
 export const LOGIN_BLUE = '#3A7BD5';
@@ -76,3 +78,7 @@ export const FINE_RED_DARK = '#B91C1C';
 export const REPORT_PINK = '#EC4899';
 export const REPORT_CYAN = '#06B6D4';
 export const BALANCE_TEAL = '#14B8A6';
+/** The fine calendar's header over a Saturday or a Sunday: a shade deeper than the lilac of the other days. */
+export const WEEKEND_LILAC = '#DDD6FE';
+/** The weekday under each day number of the fine calendar's header: a grey that stays readable at 10 px on both lilacs. */
+export const WEEKDAY_GREY = '#4B5563';

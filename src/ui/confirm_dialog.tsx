@@ -20,6 +20,8 @@ export interface ConfirmDialogProps {
   titleSize?: number;
   testID?: string;
   confirmTestID?: string;
+  /** A third action between the two, such as doing something first; `busy` shows it working. */
+  extraAction?: { label: string; onPress: () => void; busy?: boolean; testID?: string };
 }
 
 /** A question with Cancel and one confirming action, over the current screen. */
@@ -36,6 +38,7 @@ export function ConfirmDialog({
   titleSize = 20,
   testID,
   confirmTestID,
+  extraAction,
 }: ConfirmDialogProps) {
   const typeface = useTypeface();
   return (
@@ -49,6 +52,20 @@ export function ConfirmDialog({
           <Button textColor={TEXT_GREY} onPress={onCancel} labelStyle={fontOf(typeface, 'medium')} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
+          {extraAction ? (
+            <Button
+              mode="outlined"
+              textColor={TEXT_DARK}
+              onPress={extraAction.onPress}
+              loading={extraAction.busy}
+              disabled={extraAction.busy}
+              labelStyle={fontOf(typeface, 'medium')}
+              accessibilityLabel={extraAction.label}
+              testID={extraAction.testID}
+            >
+              {extraAction.label}
+            </Button>
+          ) : null}
           <Button
             mode="contained"
             buttonColor={confirmColor}

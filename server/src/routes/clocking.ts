@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireSelf } from '../context.ts';
 import { badInput, conflict, fieldsOf, latitude, longitude, notFound, ok, text } from '../http.ts';
-import { daysBetween, localDate, localDateTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
+import { daysBetween, localDate, localDateTime, localTime, parseDate, parseTimeOfDay, secondsBetween } from '../calendar.ts';
+import { idempotent } from '../idempotency.ts';
+
+/** A clocking that reaches the backend later than this after its device time was kept on the phone. */
+export const SENT_LATER_AFTER_S = 120;
 
 interface OpenRow {
   id: number;
@@ -38,7 +42,7 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Every 200 reply flips the app's clock card, so refusals here never answer 200.
-  app.post<{ Params: ClockParams }>('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', { config: { auth: 'user' } }, async (req) => {
+  app.post<{ Params: ClockParams }>('/api/set_clocking/:clockId/:userId/:direction/:lat/:long', { config: { auth: 'user' }, ...idempotent(ctx) }, async (req) => {
     const p = req.params;
     const user = requireSelf(req, p.userId, 'user id');
     if (!/^\d{1,12}$/.test(p.clockId)) throw badInput('The clock id must be a whole number.');
@@ -61,14 +65,15 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The device's own date is kept, but one that is far off the server's is a wrong clock.
     if (Math.abs(daysBetween(localDate(now), date)) > 1) throw badInput('"clock_date" is more than a day away from today.');
     const received = localDateTime(now);
+    const sentLater = secondsBetween(date, time, localDate(now), localTime(now)) > SENT_LATER_AFTER_S;
 
     if (p.direction === '1') {
       if (clockId !== 0) throw badInput('A clock-in starts a new clocking: its clock id must be 0.');
       // A repeated clock-in (a lost reply, a second device) keeps the clocking already open; two
       // arriving at once (on two instances) meet at the one-open-clocking index, and one inserts.
-      const inserted = await ctx.db.get<{ id: number }>(`INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at)
-          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) WHERE out_date IS NULL DO NOTHING RETURNING id`,
-      user.id, date, time, lat, long, received);
+      const inserted = await ctx.db.get<{ id: number }>(`INSERT INTO clockings (user_id, in_date, in_time, in_lat, in_long, in_received_at, in_sent_later)
+          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) WHERE out_date IS NULL DO NOTHING RETURNING id`,
+      user.id, date, time, lat, long, received, sentLater ? 1 : 0);
       if (!inserted) {
         const open = await openOf(user.id);
         if (open) {
@@ -76,7 +81,7 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         throw conflict('The clocking changed meanwhile. Please try again.');
       }
-      const result = { clock_id: inserted.id, clock_date: date, clock_time: time, direction: 1 };
+      const result = { clock_id: inserted.id, clock_date: date, clock_time: time, direction: 1, sent_later: sentLater };
       return { status: true, message: 'Clocked in.', result, data: result };
     }
 
@@ -89,12 +94,12 @@ export function clockingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (secondsBetween(row.in_date, row.in_time, date, time) < 0) throw conflict('The clock-out time is before the clock-in time.');
     // Only an open clocking is closed: of two clock-outs at once, the second finds it closed.
-    const closed = await ctx.db.run(`UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?
-        WHERE id = ? AND out_date IS NULL`, date, time, lat, long, received, row.id);
+    const closed = await ctx.db.run(`UPDATE clockings SET out_date = ?, out_time = ?, out_lat = ?, out_long = ?, out_received_at = ?, out_sent_later = ?
+        WHERE id = ? AND out_date IS NULL`, date, time, lat, long, received, sentLater ? 1 : 0, row.id);
     if (closed.changes === 0) {
       return { status: true, message: 'Already clocked out.', result: { clock_id: row.id }, data: { clock_id: row.id } };
     }
-    const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0 };
+    const result = { clock_id: row.id, clock_date: date, clock_time: time, direction: 0, sent_later: sentLater };
     return { status: true, message: 'Clocked out.', result, data: result };
   });
 }

@@ -6,7 +6,7 @@ import type { SeedSummary } from '../seed.ts';
 
 /**
  * The control routes of test mode, under /hr/__test: reseed the database, set the clock, send a
- * push message. They exist only when the server was started with --test.
+ * push message, list a user's clockings. They exist only when the server was started with --test.
  */
 export function testControlRoutes(api: FastifyInstance, ctx: Ctx, clock: Clock, reseed: () => Promise<SeedSummary>): void {
   const setClock = (value: string) => {
@@ -30,6 +30,16 @@ export function testControlRoutes(api: FastifyInstance, ctx: Ctx, clock: Clock, 
   api.post('/__test/clock', { config: { auth: 'none' } }, async (req: FastifyRequest) => {
     setClock(text(fieldsOf(req.body), 'now', { max: 40 }));
     return ok({ now: clock.now().toISOString() }, 'Clock set.');
+  });
+
+  // What the backend recorded of a user's clockings, for the browser tests of clockings kept offline.
+  api.get<{ Params: { username: string } }>('/__test/clockings/:username', { config: { auth: 'none' } }, async (req) => {
+    const user = await ctx.db.get<{ id: number }>('SELECT id FROM users WHERE lower(username) = lower(?)', req.params.username);
+    if (!user) throw new HttpError(404, 'No such user.');
+    const clockings = await ctx.db.all(`SELECT id, in_date, in_time, in_received_at, in_sent_later, out_date, out_time, out_received_at, out_sent_later
+        FROM clockings WHERE user_id = ? ORDER BY id`, user.id);
+    const keys = await ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?', user.id);
+    return ok({ clockings, idempotency_keys: Number(keys?.n ?? 0) });
   });
 
   api.post('/__test/push', { config: { auth: 'none' } }, async (req: FastifyRequest) => {

@@ -11,11 +11,7 @@ import {
 } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import {
-  LIGHT_LILAC,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../ui/colors';
+import { DIVIDER_GREY, LIGHT_LILAC, TEXT_DARK, WEEKDAY_GREY, WEEKEND_LILAC } from '../../ui/colors';
 import { fontOf, type Typeface, useTypeface } from '../../ui/typography';
 import {
   changeRange,
@@ -30,9 +26,9 @@ import {
   type WindowShape,
 } from '../../ui/windowing';
 import { _daysInMonth, _weekdayForDay, type YearMonth } from './calendar';
-import { FineRow } from './fine_row';
+import { FineNameRow, FineRow } from './fine_row';
 import type { FineRowProps } from './fine_row.types';
-import { DAY_WIDTH, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
+import { DAY_WIDTH, dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layout';
 import type { FineEmployee, FineRecord } from './records';
 import { cardStyles } from './styles';
 
@@ -91,7 +87,8 @@ export interface FineGridProps {
 }
 
 /**
- * The calendar grid: the employee column, one column per day and the totals, scrolling sideways.
+ * The calendar grid: the employee column, pinned, and beside it one column per day and the
+ * totals, scrolling sideways beneath the column's edge, so that every row keeps its name in view.
  * It has no vertical scroll of its own; the page scrolls it. Only the rows and days in view (and a
  * margin) are drawn, each at its place in a box of the full grid's size.
  */
@@ -99,15 +96,16 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   const typeface = useTypeface();
   const window = useWindowDimensions();
   const days = _daysInMonth(month);
-  const width = EMPLOYEE_WIDTH + days * DAY_WIDTH + TOTAL_WIDTH;
+  const width = days * DAY_WIDTH + TOTAL_WIDTH;
   const height = HEADER_HEIGHT + employees.length * ROW_HEIGHT;
 
   const [scrollX, setScrollX] = useState(0);
-  const [viewWidth, setViewWidth] = useState(window.width);
+  // The days' view is what the pinned column leaves of the width, until its layout says.
+  const [viewWidth, setViewWidth] = useState(Math.max(0, window.width - EMPLOYEE_WIDTH));
   // As with the rows, the days beyond the view are drawn after the first drawing.
   const [dayMargin, setDayMargin] = useState(0);
   useEffect(() => startTransition(() => setDayMargin(DAYS.overscan)), []);
-  const [firstDay, endDay] = windowOf(scrollX - EMPLOYEE_WIDTH, viewWidth, DAY_WIDTH, days, dayMargin, DAYS.step);
+  const [firstDay, endDay] = windowOf(scrollX, viewWidth, DAY_WIDTH, days, dayMargin, DAYS.step);
 
   // Taps reach the latest handlers without making every row new when they change.
   const add = useLatestCallback(onAdd);
@@ -122,7 +120,7 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       // Only a move into another step of days redraws.
-      const move = windowMove({ offset: x - EMPLOYEE_WIDTH, length: viewWidth }, days, DAYS, dayRange.current, daysDrawn.current);
+      const move = windowMove({ offset: x, length: viewWidth }, days, DAYS, dayRange.current, daysDrawn.current);
       if (move === null) return;
       dayRange.current = move.next;
       changeRange(x, move.inViewDrawn, setScrollX);
@@ -137,33 +135,78 @@ export function FineGrid({ month, employees, busy, viewport, onAdd, onDelete }: 
   }, [firstDay, endDay]);
 
   return (
-    <ScrollView
-      horizontal
-      testID="fine-grid"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
-      showsHorizontalScrollIndicator
-    >
-      <View style={[{ width, height }, styles.contained]} aria-busy={busy}>
-        <GridHeader month={month} dayNumbers={dayNumbers} days={days} width={width} typeface={typeface} />
-        <GridRows
-          viewport={viewport}
-          employees={employees}
-          month={month}
-          dayNumbers={dayNumbers}
-          days={days}
-          typeface={typeface}
-          onAdd={add}
-          onDelete={remove}
-        />
-        {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
-            that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
-        {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
+    <View style={styles.frame} aria-busy={busy}>
+      <View style={[styles.pinned, { height }, styles.contained]} testID="fine-grid-names">
+        <View style={[styles.employeeHeader, styles.headerCell]}>
+          <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
+        </View>
+        <GridNames viewport={viewport} employees={employees} typeface={typeface} />
       </View>
-    </ScrollView>
+      <ScrollView
+        horizontal
+        testID="fine-grid"
+        style={styles.days}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(e: LayoutChangeEvent) => setViewWidth(e.nativeEvent.layout.width)}
+        showsHorizontalScrollIndicator
+      >
+        <View style={[{ width, height }, styles.contained]}>
+          <GridHeader month={month} dayNumbers={dayNumbers} days={days} width={width} typeface={typeface} />
+          <GridRows
+            viewport={viewport}
+            employees={employees}
+            month={month}
+            dayNumbers={dayNumbers}
+            days={days}
+            typeface={typeface}
+            onAdd={add}
+            onDelete={remove}
+          />
+        </View>
+      </ScrollView>
+      {/* While a fine is saved or deleted, no cell takes a tap: a cover over them takes it, so
+          that no cell redraws or restyles (a pointer rule on the grid would reach each one). */}
+      {busy ? <View style={styles.cover} testID="fine-grid-busy" /> : null}
+    </View>
   );
 }
+
+/** The rows to draw for where the page stands: the rows near the view, and those leaving a frame late. */
+function useDrawnRows(viewport: ViewportStore, count: number): readonly [number, number] {
+  // Rows that leave go a frame after the rows that come are drawn, so that each frame of a step
+  // holds half its work. After a jump far away the rows left behind go at once.
+  const wanted = useViewWindow(viewport, count, rowSpan, ROWS);
+  return hullOf(wanted, useTrailing(wanted));
+}
+
+/**
+ * The pinned names of the drawn rows, apart from their days: a sideways step of days does not
+ * draw them again.
+ */
+const GridNames = memo(function GridNames({
+  viewport,
+  employees,
+  typeface,
+}: {
+  viewport: ViewportStore;
+  employees: readonly FineEmployee[];
+  typeface: Typeface;
+}) {
+  const [firstRow, endRow] = useDrawnRows(viewport, employees.length);
+  const rows = [];
+  for (let index = firstRow; index < Math.min(endRow, employees.length); index++) {
+    rows.push(
+      <FineNameRow
+        key={`slot-${slotOf(index, [firstRow, endRow], ROW_SLOTS)}`}
+        index={index}
+        employee={employees[index]!}
+        typeface={typeface}
+      />,
+    );
+  }
+  return rows;
+});
 
 /** What every row is given, with the list and the page's viewport in place of one row's place and person. */
 interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
@@ -176,10 +219,7 @@ interface GridRowsProps extends Omit<FineRowProps, 'index' | 'employee'> {
  * draws only them, not the grid's scroll view, header and cover around them.
  */
 const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers, days, typeface, onAdd, onDelete }: GridRowsProps) {
-  // Rows that leave go a frame after the rows that come are drawn, so that each frame of a step
-  // holds half its work. After a jump far away the rows left behind go at once.
-  const wanted = useViewWindow(viewport, employees.length, rowSpan, ROWS);
-  const [firstRow, endRow] = hullOf(wanted, useTrailing(wanted));
+  const [firstRow, endRow] = useDrawnRows(viewport, employees.length);
   // A sideways step of days redraws the rows in view at once and the rows of the margin above and
   // below them a frame later: the browser paints a changed row whole, and the step's frame then
   // repaints only the rows that are seen. A row that scrolls into view is drawn with the days of the moment.
@@ -210,7 +250,7 @@ const GridRows = memo(function GridRows({ viewport, employees, month, dayNumbers
   return rows;
 });
 
-/** The header row: "Employee", the drawn days with their weekdays, "Total". */
+/** The header over the days: the drawn days with their weekdays, weekends shaded, then "Total". */
 const GridHeader = memo(function GridHeader({
   month,
   dayNumbers,
@@ -226,28 +266,47 @@ const GridHeader = memo(function GridHeader({
 }) {
   return (
     <View style={[styles.header, { width }]} testID="fine-grid-header">
-      <View style={[styles.employeeCell, styles.headerCell]}>
-        <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Employee</Text>
-      </View>
-      {dayNumbers.map((day) => (
-        <View key={day} style={[styles.dayHeader, { left: EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH }]} testID={`fine-day-${day}`}>
-          <Text style={[styles.dayNumber, fontOf(typeface, 'bold')]}>{day}</Text>
-          <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{_weekdayForDay(month, day)}</Text>
-        </View>
-      ))}
-      <View style={[cardStyles.totalCell, styles.headerCell, { left: EMPLOYEE_WIDTH + days * DAY_WIDTH }]}>
+      {dayNumbers.map((day) => {
+        const weekday = _weekdayForDay(month, day);
+        return (
+          <View
+            key={day}
+            style={[styles.dayHeader, isWeekend(weekday) && styles.weekend, { left: dayLeft(day) }]}
+            testID={`fine-day-${day}`}
+          >
+            <Text style={[styles.dayNumber, fontOf(typeface, 'bold')]}>{day}</Text>
+            <Text style={[styles.weekday, fontOf(typeface, 'regular')]}>{weekday}</Text>
+          </View>
+        );
+      })}
+      <View style={[cardStyles.totalCell, styles.headerCell, { left: dayLeft(days + 1) }]}>
         <Text style={[styles.headerText, fontOf(typeface, 'semibold')]}>Total</Text>
       </View>
     </View>
   );
 });
 
+const isWeekend = (weekday: string) => weekday === 'Sat' || weekday === 'Sun';
+
 const styles = StyleSheet.create({
+  frame: { flexDirection: 'row' },
   // The browser lays out the grid apart from the page: rows drawn while scrolling relayout only it.
   // Native platforms ignore the key.
   contained: { contain: 'strict' } as object,
+  // The pinned column's edge, which the days pass under.
+  pinned: { width: EMPLOYEE_WIDTH, borderRightWidth: 1, borderRightColor: DIVIDER_GREY },
+  days: { flex: 1 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   header: { position: 'absolute', top: 0, left: 0, height: HEADER_HEIGHT, backgroundColor: LIGHT_LILAC },
+  employeeHeader: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    paddingHorizontal: 10,
+    backgroundColor: LIGHT_LILAC,
+  },
   headerCell: { justifyContent: 'center' },
   headerText: { fontSize: 13, color: TEXT_DARK },
   dayHeader: {
@@ -258,7 +317,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  weekend: { backgroundColor: WEEKEND_LILAC },
   dayNumber: { fontSize: 13, color: TEXT_DARK },
-  weekday: { fontSize: 10, color: TEXT_GREY },
-  employeeCell: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EMPLOYEE_WIDTH, paddingHorizontal: 10 },
+  weekday: { fontSize: 10, color: WEEKDAY_GREY },
 });

@@ -6,28 +6,15 @@ import { fontOf } from '../../ui/typography';
 import { _employeeTotal, twoDecimals } from './calendar';
 import { dayCells } from './day_cells';
 import { RowAvatar } from './fine_cell';
-import { type FineRowProps, initialOf, pictureOf, sameRow } from './fine_row.types';
+import { type FineNameRowProps, type FineRowProps, initialOf, pictureOf, sameNameRow, sameRow } from './fine_row.types';
 import { dayLeft, EMPLOYEE_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './grid_layout';
 import { cardStyles } from './styles';
 
-/** One employee's row: the person, the drawn days, the total. */
+/** One employee's days and total, in the part of the grid that scrolls sideways. */
 export const FineRow = memo(function FineRow(props: FineRowProps) {
   const { index, employee, days, typeface } = props;
   return (
     <View style={[styles.row, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-row-${index}`}>
-      <View style={[styles.employeeCell, styles.employee]}>
-        <View style={styles.avatar}>
-          <RowAvatar picture={pictureOf(employee)} initial={initialOf(employee)} typeface={typeface} />
-        </View>
-        <View style={styles.names}>
-          <Text style={[styles.fullName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
-            {employee.fullName}
-          </Text>
-          <Text style={[styles.employeeId, fontOf(typeface, 'regular')]} numberOfLines={1}>
-            {employee.employeeId}
-          </Text>
-        </View>
-      </View>
       {dayCells(props)}
       <View style={[cardStyles.totalCell, { left: dayLeft(days + 1) }]}>
         <Text style={[styles.total, fontOf(typeface, 'bold')]} numberOfLines={1}>
@@ -38,6 +25,25 @@ export const FineRow = memo(function FineRow(props: FineRowProps) {
   );
 }, sameRow);
 
+/** One employee's picture, name and id, in the column that stays in place while the days scroll. */
+export const FineNameRow = memo(function FineNameRow({ index, employee, typeface }: FineNameRowProps) {
+  return (
+    <View style={[styles.row, styles.nameRow, { top: HEADER_HEIGHT + index * ROW_HEIGHT }]} testID={`fine-name-${index}`}>
+      <View style={styles.avatar}>
+        <RowAvatar picture={pictureOf(employee)} initial={initialOf(employee)} typeface={typeface} />
+      </View>
+      <View style={styles.names}>
+        <Text style={[styles.fullName, fontOf(typeface, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
+          {employee.fullName}
+        </Text>
+        <Text style={[styles.employeeId, fontOf(typeface, 'regular')]} numberOfLines={1}>
+          {employee.employeeId}
+        </Text>
+      </View>
+    </View>
+  );
+}, sameNameRow);
+
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',
@@ -47,8 +53,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DIVIDER_GREY,
   },
-  employeeCell: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EMPLOYEE_WIDTH, paddingHorizontal: 10 },
-  employee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { width: EMPLOYEE_WIDTH, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: {
     width: 36,
     height: 36,

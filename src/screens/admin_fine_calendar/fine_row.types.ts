@@ -40,7 +40,7 @@ export function sameEmployee(a: FineEmployee, b: FineEmployee): boolean {
   return true;
 }
 
-/** A row draws again only when its place, its days, its person or its fines have changed. */
+/** A row of days draws again only when its place, its days, its person or its fines have changed. */
 export const sameRow = (a: FineRowProps, b: FineRowProps) =>
   a.index === b.index &&
   a.month.year === b.month.year &&
@@ -51,6 +51,21 @@ export const sameRow = (a: FineRowProps, b: FineRowProps) =>
   a.onAdd === b.onAdd &&
   a.onDelete === b.onDelete &&
   sameEmployee(a.employee, b.employee);
+
+/** What the pinned name of a row shows: its place, the person and the typeface. */
+export interface FineNameRowProps {
+  index: number;
+  employee: FineEmployee;
+  typeface: Typeface;
+}
+
+/** A pinned name draws again only when its place or its person has changed, not at a step of days. */
+export const sameNameRow = (a: FineNameRowProps, b: FineNameRowProps) =>
+  a.index === b.index &&
+  a.typeface === b.typeface &&
+  a.employee.fullName === b.employee.fullName &&
+  a.employee.employeeId === b.employee.employeeId &&
+  a.employee.avatar === b.employee.avatar;
 
 /** The employee column's picture, or null for the initial. */
 export const pictureOf = (employee: FineEmployee) =>

@@ -5,5 +5,5 @@ export const TOTAL_WIDTH = 90;
 export const HEADER_HEIGHT = 58;
 export const ROW_HEIGHT = 78;
 
-/** Where day `day` (1 first) starts in a row. */
-export const dayLeft = (day: number) => EMPLOYEE_WIDTH + (day - 1) * DAY_WIDTH;
+/** Where day `day` (1 first) starts in the sideways-scrolling part of a row, right of the pinned names. */
+export const dayLeft = (day: number) => (day - 1) * DAY_WIDTH;

@@ -15,7 +15,7 @@ import { DAY_WIDTH, EMPLOYEE_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './grid_layou
 // The browser's rows are plain elements with classes of one style sheet. The general components
 // give every element a position and a stacking context of its own, and the browser keeps a paint
 // layer for each: a row scrolled into view would pay layout, paint and layer work many times over.
-// Here only the row is placed; the rest flows.
+// Here only a row's days and its pinned name are placed; the rest flows.
 
 const ADD_SIZE = 32;
 /** The add button's margin in its day: centred across, 23 from the row's top as on Android. */
@@ -28,7 +28,7 @@ const PLUS_WIDTH = 1.5;
 /** The class names of the grid's row elements. */
 export const GRID_CLASS = {
   row: 'fg-row',
-  employee: 'fg-employee',
+  nameRow: 'fg-name-row',
   avatar: 'fg-avatar',
   picture: 'fg-picture',
   initial: 'fg-initial',
@@ -63,7 +63,8 @@ const C = GRID_CLASS;
 const RULES = [
   `.${C.row} { position: absolute; left: 0; right: 0; top: 0; height: ${ROW_HEIGHT}px; box-sizing: border-box; ` +
     `border-bottom: 1px solid ${DIVIDER_GREY}; display: flex; flex-direction: row; align-items: flex-start; }`,
-  `.${C.employee} { ${BOX_BASE} width: ${EMPLOYEE_WIDTH}px; height: ${CONTENT_HEIGHT}px; padding: 0 10px; ` +
+  `.${C.nameRow} { position: absolute; left: 0; top: 0; width: ${EMPLOYEE_WIDTH}px; height: ${ROW_HEIGHT}px; box-sizing: border-box; ` +
+    `border-bottom: 1px solid ${DIVIDER_GREY}; padding: 0 10px; ` +
     'display: flex; flex-direction: row; align-items: center; gap: 8px; }',
   `.${C.avatar} { ${BOX_BASE} ${CENTRED} width: 36px; height: 36px; border-radius: 18px; ` +
     `background-color: ${LIGHT_LILAC}; }`,
@@ -96,6 +97,7 @@ export function installGridSheet(): void {
   installed = true;
   const sheet = document.createElement('style');
   sheet.setAttribute('data-fine-grid', '');
-  sheet.textContent = RULES.join('\n');
   document.head.appendChild(sheet);
+  // Rule by rule into the empty element: the page's security policy admits no inline style text.
+  for (const rule of RULES) sheet.sheet!.insertRule(rule, sheet.sheet!.cssRules.length);
 }

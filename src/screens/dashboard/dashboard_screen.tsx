@@ -11,6 +11,7 @@ import type { UserProfile } from '../../models/user_profile_model';
 import type { ScreenProps } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
+import { PunchQueue } from '../../services/punch_queue';
 import { baseUrl } from '../../config';
 import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
@@ -45,7 +46,20 @@ const TEXTS = {
   closeMenu: ['Close menu', 'မီနူးပိတ်ရန်'],
   notifications: ['Notifications', 'အသိပေးချက်များ'],
   destinations: ['Destinations', 'သွားရန်နေရာများ'],
+  sendNow: ['Send now', 'ယခုပို့ရန်'],
+  stillNotSent: [
+    'Still no connection: the punches stay on this phone and are sent later.',
+    'အင်တာနက် မရသေးပါ။ မှတ်တမ်းများကို ဤဖုန်းတွင် ဆက်သိမ်းထားပြီး နောက်မှ ပို့ပေးပါမည်။',
+  ],
 } as const satisfies Record<string, TextPair>;
+
+/** What logging out means for punches that wait: they stay for this user's next session. */
+function punchesWaitAtLogout(count: number): TextPair {
+  return [
+    `${count === 1 ? '1 punch has' : `${count} punches have`} not been sent yet. If you log out now, ${count === 1 ? 'it stays' : 'they stay'} on this phone and ${count === 1 ? 'is' : 'are'} sent when you sign in again.`,
+    `မပို့ရသေးသော မှတ်တမ်း ${count} ခု ရှိပါသည်။ ယခု ထွက်လျှင် ၎င်းတို့ကို ဤဖုန်းတွင် သိမ်းထားပြီး နောက်တစ်ကြိမ် အကောင့်ဝင်သည့်အခါ ပို့ပေးပါမည်။`,
+  ];
+}
 
 /**
  * The profile and the session the dashboard shows, loaded once per dashboard (a change of language
@@ -174,7 +188,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const summary = useAttendanceSummary({ created, handed });
   // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
   const visible = useIsFocused();
-  const timeClock = useTimeClock({ isShown, showSnack, visible, handed });
+  const timeClock = useTimeClock({ isShown, showSnack, visible, localizations: l10n, handed });
 
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);
@@ -222,6 +236,15 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
     navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   }, [navigation]);
   const confirmLogout = useCallback(() => void logout(), [logout]);
+  const [sendingPunches, setSendingPunches] = useState(false);
+  const sendPunchesNow = useLatestCallback(async () => {
+    setSendingPunches(true);
+    await PunchQueue.flush();
+    const left = await PunchQueue.waiting((await AuthService.getSession()).user_id);
+    if (!isShown()) return;
+    setSendingPunches(false);
+    if (left.length > 0) showSnack(t(TEXTS.stillNotSent), { color: ERROR_RED });
+  });
 
   const { clock } = timeClock;
   const isBusy = state.profileLoading || clock.acting;
@@ -289,7 +312,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
         <LogoutDialog
           visible={logoutVisible}
           title={t(TEXTS.logout)}
-          message={t(TEXTS.logoutQuestion)}
+          message={clock.waiting > 0 ? `${t(punchesWaitAtLogout(clock.waiting))}\n\n${t(TEXTS.logoutQuestion)}` : t(TEXTS.logoutQuestion)}
           cancelLabel={t(TEXTS.cancel)}
           confirmLabel={t(TEXTS.logout)}
           confirmColor={ERROR_RED}
@@ -297,6 +320,11 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           onConfirm={confirmLogout}
           testID="logout-dialog"
           confirmTestID="logout-confirm"
+          extraAction={
+            clock.waiting > 0
+              ? { label: t(TEXTS.sendNow), onPress: () => void sendPunchesNow(), busy: sendingPunches, testID: 'logout-send-now' }
+              : undefined
+          }
         />
         {languageWanted ? <LanguageSheet visible={languageVisible} onDismiss={() => setLanguageVisible(false)} /> : null}
       </View>

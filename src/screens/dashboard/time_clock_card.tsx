@@ -5,7 +5,22 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import { uses24HourClock } from '../../platform/time_format';
 import { shortTimeOfDay } from '../../formats/time';
-import { BLACK, BORDER_GREY, BRAND, ERROR_RED, FILL_GREY, SUCCESS_GREEN, TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE, withOpacity } from '../../ui/colors';
+import {
+  BLACK,
+  BORDER_GREY,
+  BRAND,
+  ERROR_RED,
+  FILL_GREY,
+  PENDING_AMBER,
+  PENDING_AMBER_TEXT,
+  SUCCESS_GREEN,
+  TEXT_BODY,
+  TEXT_DARK,
+  TEXT_GREY,
+  TILE_AMBER,
+  WHITE,
+  withOpacity,
+} from '../../ui/colors';
 import { fontOf, useTypeface, letterSpacingOf } from '../../ui/typography';
 import type { ClockState } from './time_clock';
 import { cardStyle, pressedStyle } from './styles';
@@ -25,6 +40,14 @@ const TEXTS = {
 
 function sinceLine(time: string): TextPair {
   return [`Since: ${time}`, `${time} မှစတင်`];
+}
+
+/** The punches kept on the phone until they reach the backend. */
+export function waitingLine(count: number): TextPair {
+  return [
+    count === 1 ? '1 punch saved on this phone, waiting to be sent' : `${count} punches saved on this phone, waiting to be sent`,
+    `ဤဖုန်းတွင် သိမ်းထားပြီး ပို့ရန်စောင့်နေသော မှတ်တမ်း ${count} ခု`,
+  ];
 }
 
 /**
@@ -64,6 +87,12 @@ export const TimeClockCard = memo(function TimeClockCard({
       <Text style={[styles.infoLine, fontOf(typeface)]}>
         {clockedIn ? t(sinceLine(clockInTime)) : t(TEXTS.hoursCalculatedHere)}
       </Text>
+      {clock.waiting > 0 ? (
+        <View style={styles.waitingRow} testID="punches-waiting" accessibilityLiveRegion="polite" aria-live="polite">
+          <MaterialIcons name="cloud-upload" size={16} color={PENDING_AMBER} aria-hidden />
+          <Text style={[styles.waitingText, fontOf(typeface, 'medium')]}>{t(waitingLine(clock.waiting))}</Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(clockedIn ? TEXTS.checkOut : TEXTS.checkIn)}
@@ -135,6 +164,19 @@ const styles = StyleSheet.create({
   timeSeparator: { fontSize: 22, color: BORDER_GREY, marginHorizontal: 6 },
   hrs: { fontSize: 16, color: TEXT_GREY, marginLeft: 10, marginRight: 6 },
   infoLine: { fontSize: 12, color: TEXT_GREY, textAlign: 'center', marginTop: 14, marginBottom: 16 },
+  waitingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: -6,
+    marginBottom: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: TILE_AMBER,
+  },
+  waitingText: { fontSize: 12, color: PENDING_AMBER_TEXT, flexShrink: 1, textAlign: 'center' },
   clockButton: {
     height: 52,
     borderRadius: 14,

@@ -11,6 +11,7 @@ import { GradientBackground } from '../../platform/gradient';
 import { pushMessaging } from '../../platform/push_messaging';
 import { uses24HourClock } from '../../platform/time_format';
 import { AuthService } from '../../services/auth_service';
+import { afterNextFrame } from '../../ui/after_frame';
 import { MainLandmark } from '../../ui/landmark';
 import { LanguageSwitch } from '../../ui/language_switch';
 import { scrollWithoutLayer } from '../../ui/scroll_layer';
@@ -68,18 +69,28 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     password: null,
   });
 
-  // The dashboard comes next: its code is fetched while this screen is shown. The first reading of
-  // the device's clock form also sets up the platform's date formatting (a tenth of a second on a
-  // slow phone): it is done while the user types, not as the clock card first shows a time.
+  // The dashboard comes next: its code is fetched while this screen is shown, once the screen has
+  // been drawn (before that, nothing is fetched that the sign-in does not need). The first reading
+  // of the device's clock form also sets up the platform's date formatting (a tenth of a second on
+  // a slow phone): it is done while the user types, not as the clock card first shows a time.
   useEffect(() => {
-    DashboardScreen.preload().catch(() => undefined);
+    const whileShown = () => {
+      DashboardScreen.preload().catch(() => undefined);
+      uses24HourClock();
+    };
     // Some browsers have no idle callbacks: a timer serves there.
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => uses24HourClock(), 500);
+      const timer = setTimeout(whileShown, 500);
       return () => clearTimeout(timer);
     }
-    const idle = requestIdleCallback(() => uses24HourClock());
-    return () => cancelIdleCallback(idle);
+    let idle: number | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      idle = requestIdleCallback(whileShown);
+    });
+    return () => {
+      cancelFrame();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
 
   // One attempt at a time, also while the permission and the token are being asked for.

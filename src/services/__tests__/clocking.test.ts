@@ -47,11 +47,12 @@ describe('AuthService.setClocking', () => {
   });
 
   it.each([
-    ['HTTP 500', 500, { status: true }, 'Server error: 500'],
-    ['HTTP 404 with a message', 404, { message: 'No such clocking' }, 'Server error: 404'],
-  ])('reports %s as a server error', async (_name, status, body, message) => {
+    ['HTTP 500', 500, { status: true }, { message: 'Server error: 500' }],
+    // The backend's own text goes along, for a kept punch refused long after its tap.
+    ['HTTP 404 with a message', 404, { message: 'No such clocking' }, { message: 'Server error: 404', detail: 'No such clocking' }],
+  ])('reports %s as a server error', async (_name, status, body, expected) => {
     backend.handle((_req, res) => json(res, status, body));
-    expect(await AuthService.setClocking(0, '16.0', '96.0', 1, '5')).toEqual({ success: false, message });
+    expect(await AuthService.setClocking(0, '16.0', '96.0', 1, '5')).toEqual({ success: false, ...expected });
   });
 
   it.each([
@@ -63,6 +64,16 @@ describe('AuthService.setClocking', () => {
     const result = await AuthService.setClocking(0, '16.0', '96.0', 1, '5');
     expect(result.success).toBe(false);
     expect(!result.success && result.message.startsWith('Error: ')).toBe(true);
+    // A reply came: the punch is answered, not one to keep for a resend.
+    expect(!result.success && result.noReply).toBeFalsy();
+  });
+
+  it('sends a kept punch with its own date and time and its id as the Idempotency-Key', async () => {
+    backend.handle((_req, res) => json(res, 200, { status: true, result: { clock_id: 8 } }));
+    await AuthService.setClocking(0, '16.0', '96.0', 1, '5', { at: { clockDate: '2026-03-08', clockTime: '23:59:58' }, idempotencyKey: 'k-1' });
+    const [req] = backend.requests;
+    expect(req!.headers['idempotency-key']).toBe('k-1');
+    expect(req!.body).toBe('{"lat":"16.0","long":"96.0","clock_date":"2026-03-08","clock_time":"23:59:58"}');
   });
 
   it('gives up when no reply comes within the time limit', async () => {
@@ -70,6 +81,6 @@ describe('AuthService.setClocking', () => {
       // never answers
     });
     const result = await AuthService.setClocking(0, '16.0', '96.0', 1, '5', { timeoutMs: 100 });
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Error: .*100 ms/) });
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Error: .*100 ms/), noReply: true });
   });
 });

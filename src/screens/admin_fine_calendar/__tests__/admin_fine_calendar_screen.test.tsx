@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { WEEKEND_LILAC } from '../../../ui/colors';
 
 import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
@@ -79,6 +82,7 @@ async function type(label: string, text: string) {
 }
 
 const row = (index: number) => within(screen.getByTestId(`fine-row-${index}`));
+const nameOf = (index: number) => within(screen.getByTestId(`fine-name-${index}`));
 
 /** Scrolls the page or the grid of a 300-row calendar to the offset given. */
 async function scroll(testID: 'fine-page' | 'fine-grid', x: number, y: number) {
@@ -105,10 +109,12 @@ describe('opening', () => {
     expect(row(0).getByRole('button', { name: `1501, fine of su Myat Noe on ${day(2)}, delete` })).toBeOnTheScreen();
     expect(row(0).getByText('250')).toBeOnTheScreen();
     expect(row(0).getByText('1850.50')).toBeOnTheScreen();
-    expect(row(0).getByText('S')).toBeOnTheScreen();
+    expect(nameOf(0).getByText('S')).toBeOnTheScreen();
+    expect(nameOf(0).getByText('su Myat Noe')).toBeOnTheScreen();
+    expect(nameOf(0).getByText('EMP-0014')).toBeOnTheScreen();
     expect(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(1)}` })).toBeOnTheScreen();
     expect(row(0).queryByText('100')).toBeNull();
-    expect(row(1).getByText('?')).toBeOnTheScreen();
+    expect(nameOf(1).getByText('?')).toBeOnTheScreen();
     expect(row(1).getByText('0.00')).toBeOnTheScreen();
 
     expect(screen.getByText('Fine History (3)')).toBeOnTheScreen();
@@ -125,10 +131,20 @@ describe('opening', () => {
     const header = within(screen.getByTestId('fine-grid-header'));
     const first = new Date(Number(month.slice(0, 4)), Number(month.slice(5)) - 1, 1);
     const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][first.getDay()]!;
-    expect(header.getByText('Employee')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('fine-grid-names')).getByText('Employee')).toBeOnTheScreen();
     expect(header.getByText('1')).toBeOnTheScreen();
     expect(header.getAllByText(weekday).length).toBeGreaterThan(0);
     expect(header.getByText('Total')).toBeOnTheScreen();
+  });
+
+  it('shades the header of Saturdays and Sundays, and only theirs', async () => {
+    await openCalendar();
+    const [year, monthNumber] = month.split('-').map(Number) as [number, number];
+    for (let n = 1; n <= 7; n++) {
+      const weekend = [0, 6].includes(new Date(year, monthNumber - 1, n).getDay());
+      const { backgroundColor } = StyleSheet.flatten(screen.getByTestId(`fine-day-${n}`).props.style) as { backgroundColor?: string };
+      expect([n, backgroundColor]).toEqual([n, weekend ? WEEKEND_LILAC : undefined]);
+    }
   });
 
   it('without a session user id shows only the error box, asks nothing, and "Try Again" does nothing', async () => {
@@ -211,6 +227,37 @@ describe('opening', () => {
     await eventually(() => expect(addOn(last, 25)).toBeOnTheScreen());
     expect(addOn(0, 1)).toBeNull();
     expect(addOn(last, 1)).toBeNull();
+  });
+
+  it('keeps the names in a column beside the sideways scroll, each at its row\'s height, through a sideways scroll', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ userid: String(100 + i), employeeid: `E${i}`, fullname: `Person ${i}`, fines: {} }));
+    routes['/api/finecalendar'] = calendarRoute(many);
+    await openCalendar();
+    const grid = screen.getByTestId('fine-grid');
+    const names = screen.getByTestId('fine-grid-names');
+    const topOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { top: number }).top;
+    const drawnNames = () => screen.getAllByTestId(/^fine-name-\d+$/).map((r) => Number(r.props.testID.slice('fine-name-'.length)));
+    const before = drawnNames();
+    expect(before.length).toBeGreaterThan(0);
+    await scroll('fine-grid', 58 * 20, 0);
+    await eventually(() => expect(row(0).queryByRole('button', { name: `Add fine for Person 0 on ${day(25)}` })).toBeOnTheScreen());
+    expect(drawnNames()).toEqual(before);
+    for (const index of before) {
+      const name = screen.getByTestId(`fine-name-${index}`);
+      // Outside the scroll view: a sideways scroll does not move it.
+      expect(within(grid).queryByTestId(`fine-name-${index}`)).toBeNull();
+      expect(within(names).getByText(`Person ${index}`)).toBeOnTheScreen();
+      expect(within(name).getByText(`E${index}`)).toBeOnTheScreen();
+      expect(topOf(`fine-name-${index}`)).toBe(topOf(`fine-row-${index}`));
+    }
+    expect(within(names).getByText('Employee')).toBeOnTheScreen();
+    expect(within(grid).queryByText('Employee')).toBeNull();
+    // The page's scroll draws names and days of the same rows.
+    await scroll('fine-page', 0, 78 * 290);
+    await eventually(() => expect(screen.getByTestId('fine-name-299')).toBeOnTheScreen());
+    await eventually(() => expect(drawnNames().sort((a, b) => a - b)).toEqual(
+      screen.getAllByTestId(/^fine-row-\d+$/).map((r) => Number(r.props.testID.slice('fine-row-'.length))).sort((a, b) => a - b),
+    ));
   });
 
   it('lists a long history newest first, and a fine deleted at the top keeps the rows below as they were', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 
 import { NOTO_SANS_MYANMAR, POPPINS } from '../../../ui/typography';
-import { FineRow } from '../fine_row';
+import { FineNameRow, FineRow } from '../fine_row';
 import type { FineRowProps } from '../fine_row.types';
 import { DAY_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from '../grid_layout';
 import { fontClass, GRID_CLASS } from '../grid_sheet.web';
@@ -34,12 +34,15 @@ function props(change: Partial<FineRowProps> = {}): FineRowProps {
 }
 
 const rowOf = (index = 3) => screen.getByTestId(`fine-row-${index}`);
+const nameOf = (index = 3) => screen.getByTestId(`fine-name-${index}`);
 const part = (row: HTMLElement, name: keyof typeof GRID_CLASS) => row.querySelector<HTMLElement>(`.${GRID_CLASS[name]}`)!;
 
 describe('a fine row in the browser', () => {
-  it('stands at its place in the grid', () => {
+  it('stands at its place in the grid, its pinned name at the same height', () => {
     render(<FineRow {...props({ index: 3 })} />);
+    render(<FineNameRow index={3} employee={employee()} typeface={POPPINS} />);
     expect(rowOf().style.top).toBe(`${HEADER_HEIGHT + 3 * ROW_HEIGHT}px`);
+    expect(nameOf().style.top).toBe(rowOf().style.top);
   });
 
   it.each([
@@ -54,12 +57,13 @@ describe('a fine row in the browser', () => {
     expect(part(row, 'total').style.marginLeft).toBe(`${totalMargin}px`);
   });
 
-  it('shows the name, the id and the total of all the month\'s fines, drawn or not', () => {
+  it('shows the total of all the month\'s fines, drawn or not, and leaves the name to the pinned column', () => {
     render(<FineRow {...props()} />);
-    const row = rowOf();
-    expect(part(row, 'name').textContent).toBe('Su Myat Noe');
-    expect(part(row, 'employeeId').textContent).toBe('EMP-0014');
-    expect(part(row, 'totalText').textContent).toBe('1750.50');
+    render(<FineNameRow index={3} employee={employee()} typeface={POPPINS} />);
+    expect(part(rowOf(), 'totalText').textContent).toBe('1750.50');
+    expect(rowOf().textContent).not.toContain('Su Myat Noe');
+    expect(part(nameOf(), 'name').textContent).toBe('Su Myat Noe');
+    expect(part(nameOf(), 'employeeId').textContent).toBe('EMP-0014');
   });
 
   it('has an add button for each drawn day without a fine, and the fine for a day with one', () => {
@@ -84,29 +88,29 @@ describe('a fine row in the browser', () => {
 
   it('names a cell by the employee id when there is no name, and shows "?" in place of the initial', () => {
     render(<FineRow {...props({ employee: employee({ fullname: '' }), dayNumbers: [1] })} />);
-    const row = rowOf();
-    expect(within(row).getByRole('button', { name: 'Add fine for EMP-0014 on 2025-03-01' })).toBeTruthy();
-    expect(part(row, 'initial').textContent).toBe('?');
+    render(<FineNameRow index={3} employee={employee({ fullname: '' })} typeface={POPPINS} />);
+    expect(within(rowOf()).getByRole('button', { name: 'Add fine for EMP-0014 on 2025-03-01' })).toBeTruthy();
+    expect(part(nameOf(), 'initial').textContent).toBe('?');
   });
 
   it('writes in the faces of its typeface', () => {
     render(<FineRow {...props({ typeface: NOTO_SANS_MYANMAR })} />);
-    const row = rowOf();
-    expect(part(row, 'name').classList).toContain(fontClass(NOTO_SANS_MYANMAR, 'bold'));
-    expect(part(row, 'amount').classList).toContain(fontClass(NOTO_SANS_MYANMAR, 'semibold'));
+    render(<FineNameRow index={3} employee={employee()} typeface={NOTO_SANS_MYANMAR} />);
+    expect(part(nameOf(), 'name').classList).toContain(fontClass(NOTO_SANS_MYANMAR, 'bold'));
+    expect(part(rowOf(), 'amount').classList).toContain(fontClass(NOTO_SANS_MYANMAR, 'semibold'));
   });
 });
 
 describe('the employee column\'s picture', () => {
   it('is the initial of the name without a picture', () => {
-    render(<FineRow {...props({ employee: employee({ fullname: 'ñoe', avatar: '' }) })} />);
-    expect(rowOf().querySelector('img')).toBeNull();
-    expect(part(rowOf(), 'initial').textContent).toBe('Ñ');
+    render(<FineNameRow index={3} employee={employee({ fullname: 'ñoe', avatar: '' })} typeface={POPPINS} />);
+    expect(nameOf().querySelector('img')).toBeNull();
+    expect(part(nameOf(), 'initial').textContent).toBe('Ñ');
   });
 
   it('is the picture when there is one, hidden when it cannot be loaded', () => {
-    render(<FineRow {...props({ employee: employee({ avatar: 'http://x/a.png' }) })} />);
-    const picture = rowOf().querySelector('img')!;
+    render(<FineNameRow index={3} employee={employee({ avatar: 'http://x/a.png' })} typeface={POPPINS} />);
+    const picture = nameOf().querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('http://x/a.png');
     expect(picture.style.visibility).toBe('');
     fireEvent.error(picture);
@@ -114,11 +118,11 @@ describe('the employee column\'s picture', () => {
   });
 
   it('starts afresh for another person\'s picture', () => {
-    const view = render(<FineRow {...props({ employee: employee({ avatar: 'http://x/a.png' }) })} />);
-    const first = rowOf().querySelector('img')!;
+    const view = render(<FineNameRow index={3} employee={employee({ avatar: 'http://x/a.png' })} typeface={POPPINS} />);
+    const first = nameOf().querySelector('img')!;
     fireEvent.error(first);
-    view.rerender(<FineRow {...props({ employee: employee({ userid: 15, avatar: 'http://x/b.png' }) })} />);
-    const second = rowOf().querySelector('img')!;
+    view.rerender(<FineNameRow index={3} employee={employee({ userid: 15, avatar: 'http://x/b.png' })} typeface={POPPINS} />);
+    const second = nameOf().querySelector('img')!;
     expect(second).not.toBe(first);
     expect(second.style.visibility).toBe('');
   });
@@ -127,13 +131,15 @@ describe('the employee column\'s picture', () => {
 describe('the grid\'s style sheet', () => {
   it('goes into the page once, with a rule for each of its classes and faces', () => {
     render(<FineRow {...props()} />);
-    render(<FineRow {...props({ index: 4 })} />);
+    render(<FineNameRow index={4} employee={employee()} typeface={POPPINS} />);
     const sheets = document.head.querySelectorAll('style[data-fine-grid]');
     expect(sheets).toHaveLength(1);
-    const text = sheets[0]!.textContent!;
-    for (const name of Object.values(GRID_CLASS)) expect(text).toContain(`.${name} {`);
+    // Its rules go in one by one (the page's security policy admits no inline style text).
+    const rules = [...(sheets[0] as HTMLStyleElement).sheet!.cssRules].map((rule) => rule.cssText);
+    for (const name of Object.values(GRID_CLASS)) expect(rules.some((rule) => rule.startsWith(`.${name} {`))).toBe(true);
     for (const typeface of [POPPINS, NOTO_SANS_MYANMAR]) {
-      expect(text).toContain(`.${fontClass(typeface, 'bold')} { font-family: ${typeface.bold}, `);
+      const rule = rules.find((r) => r.startsWith(`.${fontClass(typeface, 'bold')} {`));
+      expect(rule).toMatch(new RegExp(`font-family: ${typeface.bold}, `));
     }
   });
 });
