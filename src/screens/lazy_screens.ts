@@ -24,12 +24,18 @@ export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardS
 
 /**
  * Starts the loads of the dashboard a sign-in is about to open, so that they leave with the
- * sign-in's reply, when the dashboard's code has come (it is fetched while the login screen is
- * shown); otherwise the dashboard loads for itself once its code is there, and the sign-in does
- * not wait for it.
+ * sign-in's reply, or, when the dashboard's code is still on its way, as soon as it comes: before
+ * the dashboard, which is built from the same code, looks for them. The sign-in does not wait.
  */
 export function startDashboardLoads(localizations: AppLocalizations): void {
-  dashboardModule?.startDashboardLoads(localizations);
+  if (dashboardModule) {
+    dashboardModule.startDashboardLoads(localizations);
+    return;
+  }
+  DashboardScreen.preload().then(
+    () => dashboardModule?.startDashboardLoads(localizations),
+    () => undefined,
+  );
 }
 
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
