@@ -95,6 +95,9 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 
   // One attempt at a time, also while the permission and the token are being asked for.
   const { run: _handleLogin } = useOneAtATime(async () => {
+    // The dashboard's code, if the idle moment above has not come yet: it arrives during the
+    // sign-in's request, so the dashboard's loads can leave with the reply.
+    DashboardScreen.preload().catch(() => undefined);
     const localizations = l10n;
     const { username, password } = fieldTexts.current;
     let token: string | null;
