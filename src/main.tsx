@@ -1,6 +1,6 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,10 +32,13 @@ import {
   DEFAULT_ICON,
   HIGH_IMPORTANCE_CHANNEL,
   NotificationService,
+  openedNotifications,
   printFcmToken,
   startupForegroundListener,
 } from './services/notification_service';
 import { NotificationStorage } from './services/notification_storage';
+import { sessionEnd } from './services/session_end';
+import { type NotificationTarget, notificationTarget, openTargetAction } from './screens/notifications/notification_targets';
 import { PunchQueue, startPunchSender } from './services/punch_queue';
 import { buildTheme } from './ui/theme';
 import { loadStartupFonts, TypefaceContext, typefaceFor, useLocaleWithFaces } from './ui/typography';
@@ -162,12 +165,44 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /** The one navigation stack; every start begins at the splash unless a test says otherwise. */
 export function RootNavigator({ initialState = INITIAL_STATE }: { initialState?: InitialState }) {
+  // A session that the backend ended leads to the sign-in screen, as a logout does.
+  useEffect(
+    () =>
+      sessionEnd.onEnded(() => {
+        if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/login' }] });
+      }),
+    [],
+  );
+
+  // A tapped system notification opens what it is about over the dashboard; one tapped before the
+  // dashboard is shown (the app starting, the sign-in) waits for it.
+  const waitingTarget = useRef<NotificationTarget | null>(null);
+  const openWaitingTarget = useCallback(() => {
+    const target = waitingTarget.current;
+    if (!target || !navigationRef.isReady()) return;
+    if (!navigationRef.getRootState()?.routes.some((r) => r.name === '/dashboard')) return;
+    waitingTarget.current = null;
+    navigationRef.dispatch(openTargetAction(target));
+  }, []);
+  useEffect(
+    () =>
+      openedNotifications.subscribe((message) => {
+        const target = notificationTarget(message.data);
+        if (!target) return;
+        waitingTarget.current = target;
+        openWaitingTarget();
+      }),
+    [openWaitingTarget],
+  );
+
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       initialState={initialState}
       documentTitle={{ formatter: () => 'Auth Demo' }}
+      onReady={openWaitingTarget}
+      onStateChange={openWaitingTarget}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashRedirect" component={SplashRedirect} />

@@ -12,15 +12,19 @@ export type RootStackParamList = {
   '/dashboard': undefined;
   ProfileScreen: undefined;
   TodayAttendanceScreen: undefined;
-  LeaveScreen: undefined;
+  /** A notification about a leave decision opens it on the tab that lists the decided application. */
+  LeaveScreen: { tab?: LeaveTab } | undefined;
   ManageLeaveScreen: undefined;
-  PayslipScreen: undefined;
+  /** A notification about a fine opens the payslip of the fine's month ("yyyy-MM"). */
+  PayslipScreen: { month?: string } | undefined;
   NotificationScreen: undefined;
   AdminLocationSnapshotListScreen: undefined;
   AdminFineCalendarScreen: undefined;
   /** Opened from the time clock card with the backend's base URL (the user id is the session's). */
   LocationSnapshotScreen: { baseUrl: string };
 };
+
+export type LeaveTab = 'pending' | 'mine' | 'report';
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 

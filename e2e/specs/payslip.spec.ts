@@ -21,22 +21,12 @@ async function expectAccessibleWithFixedColours(page: Page, screen: string) {
 
 const signIn = (page: Page, user: string, password: string) => signInAt(page, appUrl, user, password);
 
-/**
- * Every PDF the page hands to a print frame is kept (as base64), and the frames' print dialogs are
- * counted instead of opened.
- */
+/** Every PDF the page makes is kept (as base64). */
 async function catchPrinting(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __pdfs?: string[]; __prints?: number };
-    if (window.top !== window) {
-      window.print = () => {
-        const top = window.top as unknown as { __prints?: number };
-        top.__prints = (top.__prints ?? 0) + 1;
-      };
-      return;
-    }
+    const w = window as unknown as { __pdfs?: string[] };
+    if (window.top !== window || window.opener !== null) return;
     w.__pdfs = [];
-    w.__prints = 0;
     const create = URL.createObjectURL.bind(URL);
     URL.createObjectURL = (object: Blob | MediaSource) => {
       if (object instanceof Blob && object.type === 'application/pdf') {
@@ -124,6 +114,7 @@ describe('the payslip', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
+    const viewer = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Make PDF' }).click();
     await page.getByTestId('pdf-progress').waitFor();
     if (shots) await page.screenshot({ path: `${shots}/payslip-pdf-progress.png` });
@@ -131,8 +122,19 @@ describe('the payslip', () => {
     assert.equal(pdf.pages, 1);
     assert.match(pdf.text, /Kyaw Zin Htet/);
     assert.match(pdf.text, /Salary Month :\nFebruary 2026/);
-    await page.waitForFunction(() => (window as unknown as { __prints: number }).__prints === 1);
+    // The document opens in the browser's PDF viewer, in a tab of its own, to be printed from there.
+    const tab = await viewer;
+    assert.match(tab.url(), /^blob:/);
+    await tab.close();
     await page.getByRole('button', { name: 'Make PDF' }).waitFor();
+
+    // Saved as a file named by the payslip's month.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save PDF' }).click();
+    assert.equal((await download).suggestedFilename(), 'Payslip 2026-02.pdf');
+    await page.getByText('Saved as "Payslip 2026-02.pdf"').waitFor();
+    const saved = await pdfText(page, 1);
+    assert.match(saved.text, /Salary Month :\nFebruary 2026/);
 
     // A month whose load fails says so, offers no PDF, and loads on "Try again".
     let failing = true;
@@ -192,12 +194,37 @@ describe('the payslip', () => {
     await page.getByRole('button', { name: 'ထပ်စမ်းကြည့်ရန်' }).click();
     // The backend names the month in the app's language.
     await page.getByTestId('net-card').getByText('ဇန်နဝါရီ 2026', { exact: true }).waitFor();
+    const myViewer = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'PDF ပြုလုပ်ရန်' }).click();
-    const myPdf = await pdfText(page, 1);
+    await (await myViewer).close();
+    const myPdf = await pdfText(page, 2);
     // The document's texts are English in both languages.
     assert.match(myPdf.text, /Payment Details/);
     assert.match(myPdf.text, /Kyaw Zin Htet/);
 
+    assert.deepEqual(errors, []);
+  });
+
+  it("prints in a headless browser, which has no print dialog, without taking the app's page down", async () => {
+    // Nothing caught or stubbed: the real print path of the web build.
+    const { page, errors } = await newPhonePage(browser());
+    let crashed = false;
+    page.on('crash', () => (crashed = true));
+    await signIn(page, 'staff', 'staff1234');
+    await page.getByRole('tab', { name: 'Payslip' }).click();
+    await page.getByText('Kyaw Zin Htet - Payslip').waitFor();
+    for (let i = 0; i < 2; i++) {
+      const viewer = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Make PDF' }).click();
+      const tab = await viewer;
+      await tab.waitForLoadState();
+      await page.waitForTimeout(1500);
+      await tab.close();
+    }
+    assert.equal(crashed, false);
+    await page.getByRole('button', { name: 'Make PDF' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText(/^Welcome ".+" 👋$/).waitFor();
     assert.deepEqual(errors, []);
   });
 });

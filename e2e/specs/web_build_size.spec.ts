@@ -12,11 +12,12 @@ export const LIMITS = {
   /** The font files among them (measured: 790,008 bytes: nine WOFF2 and the two TTFs the payslip PDF embeds). */
   fontBytes: 820_000,
   /**
-   * Files in dist/, their brotli and gzip forms not counted (measured: 56: 30 with one script, and 24
+   * Files in dist/, their brotli and gzip forms not counted (measured: 58: 30 with one script, and 26
    * more since each screen after the sign-in is a chunk of its own: ten screens, the gesture frame
-   * and thirteen chunks they share; the app's own chunk after the page's first script; the favicon).
+   * and fifteen chunks they share, two of them the late-reply hook of the four writing screens and
+   * the Escape layer, 2 KB each; the app's own chunk after the page's first script; the favicon).
    */
-  files: 58,
+  files: 60,
   /**
    * The scripts the page itself links, run before the first frame (measured: 1,287,922 bytes: the
    * module runtime and the first bundle; every screen after the sign-in is fetched on first use).

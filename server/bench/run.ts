@@ -10,6 +10,12 @@ import { atMost, figure, report } from '../../bench/report.ts';
 // servers in child processes (so the load generator does not share their event
 // loop). BENCH_SECONDS changes the time per call; nothing here asserts a speed.
 
+// `--burst`: the shift-start burst on both stores instead (burst.ts).
+if (process.argv.includes('--burst')) {
+  await import('./burst.ts');
+  process.exit();
+}
+
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const CONNECTIONS = 200;
 // The load comes from several threads: one thread reads at most about 100 MB/s of replies, so

@@ -8,6 +8,9 @@ export interface StartOptions {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// URL; without it the SQLite file in the data folder. */
+  databaseUrl?: string;
+  poolSize?: number;
   testMode: boolean;
   reset: boolean;
   webRoot?: string;
@@ -19,15 +22,20 @@ export interface StartOptions {
 const USAGE = `Usage: npm run server -- [options]
   --port N         port to listen on (0 picks a free one; default 8080)
   --host ADDR      address to listen on (default 127.0.0.1)
-  --data DIR       folder of the database and uploads (default ./data)
+  --data DIR       folder of the database and uploads (default ./data); with --database,
+                   of the uploads alone, the same (shared) folder for every instance
+  --database URL   keep the data in PostgreSQL (postgres://user:password@host:port/db)
+                   rather than in the SQLite file; several instances may share one
+  --pool N         connections to PostgreSQL per instance (default 20)
   --test           test mode: adds POST ${TENANT_PATH}/__test/reset, /__test/clock and /__test/push
   --reset          empty the database and seed it again before starting
   --employees N    employees in a fresh seed (default 40)
   --now DATETIME   start the clock at this local date-time (e.g. 2026-03-18T10:30:00)
   --web DIR        also serve a built web app from DIR at "/"
   --log            log requests to stderr
-Settings (environment): KEVRA_FCM_SERVICE_ACCOUNT, KEVRA_PUBLIC_ORIGIN, KEVRA_CORS_ORIGINS, KEVRA_SCRYPT_LOG_N,
-  KEVRA_SESSION_IDLE_HOURS (12), KEVRA_SESSION_MAX_DAYS (30), KEVRA_FINE_AMOUNT_MAX (10000000).`;
+Settings (environment): KEVRA_DATABASE_URL (as --database), KEVRA_FCM_SERVICE_ACCOUNT, KEVRA_PUBLIC_ORIGIN,
+  KEVRA_CORS_ORIGINS, KEVRA_SCRYPT_LOG_N, KEVRA_SESSION_IDLE_HOURS (12), KEVRA_SESSION_MAX_DAYS (30),
+  KEVRA_FINE_AMOUNT_MAX (10000000).`;
 
 export function parseOptions(argv: string[]): StartOptions {
   const { values } = parseArgs({
@@ -36,6 +44,8 @@ export function parseOptions(argv: string[]): StartOptions {
       port: { type: 'string', default: '8080' },
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: 'data' },
+      database: { type: 'string' },
+      pool: { type: 'string' },
       test: { type: 'boolean', default: false },
       reset: { type: 'boolean', default: false },
       employees: { type: 'string' },
@@ -62,8 +72,17 @@ export function parseOptions(argv: string[]): StartOptions {
     now = new Date(values.now);
     if (Number.isNaN(now.getTime())) throw new Error(`--now must be a date-time, not "${values.now}"`);
   }
+  const databaseUrl = values.database ?? (process.env.KEVRA_DATABASE_URL?.trim() || undefined);
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('--database (or KEVRA_DATABASE_URL) must be a postgres:// URL');
+  }
+  let poolSize: number | undefined;
+  if (values.pool !== undefined) {
+    poolSize = Number(values.pool);
+    if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 500) throw new Error('--pool must be a whole number from 1 to 500');
+  }
   return {
-    port, host: values.host, dataDir: values.data, testMode: values.test, reset: values.reset,
+    port, host: values.host, dataDir: values.data, databaseUrl, poolSize, testMode: values.test, reset: values.reset,
     webRoot: values.web, employees, now, logger: values.log,
   };
 }
@@ -72,6 +91,8 @@ export function parseOptions(argv: string[]): StartOptions {
 export async function start(o: StartOptions): Promise<{ server: Server; baseUrl: string }> {
   const server = await buildServer({
     dataDir: o.dataDir,
+    databaseUrl: o.databaseUrl,
+    poolSize: o.poolSize,
     clock: new ShiftedClock(o.now),
     testMode: o.testMode,
     reset: o.reset,
@@ -98,6 +119,17 @@ export function stopOnSignals(server: Server): void {
   process.once('SIGTERM', stop);
 }
 
+/** A database URL without its password, for messages. */
+function redacted(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
 export async function runCli(argv: string[]): Promise<void> {
   let options: StartOptions;
   try {
@@ -112,6 +144,7 @@ export async function runCli(argv: string[]): Promise<void> {
     // The first line is the base URL: scripts and tests read it.
     console.log(baseUrl);
     if (server.seeded) console.error(`Seeded: ${JSON.stringify(server.seeded)}`);
+    if (options.databaseUrl) console.error(`Database: ${redacted(options.databaseUrl)}; uploads in ${options.dataDir}`);
     console.error(`Data folder: ${options.dataDir}${options.testMode ? ' (test mode)' : ''}`);
     stopOnSignals(server);
   } catch (err) {

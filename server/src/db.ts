@@ -165,7 +165,8 @@ function openSqlite(file: string): Db {
 const STARTUP_LOCK = 7_360_331;
 
 function openPostgres(url: string, poolSize = 20): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // Two at least: the start-up lock holds one while the migrations use another.
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize), types: pgTypes });
   // An idle connection that the server drops must not take the process with it.
   pool.on('error', () => undefined);
   const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });

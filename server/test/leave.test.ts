@@ -88,9 +88,23 @@ describe('apply, wait, decide', () => {
     await decide(hours.body.data.leave_application_id, '2');
     const after = await category('Earned Leave');
     assert.equal(after.total_used, String(Number(cat.total_used) + 0.5));
-    // The report reads whole days: half a day used shows as a day.
     const row = await reportRow('Earned Leave');
-    assert.equal(row.total_used, String(Math.ceil(Number(after.total_used))));
+    assert.equal(row.total_used, after.total_used);
+  });
+
+  it('reports part days used and waiting as the categories call counts them', async () => {
+    const cat = await category('Casual Leave');
+    const report = await reportRow('Casual Leave');
+    const two = await apply({ category_id: cat.leave_category_id, duration: 'hours', start_date: '2026-05-04', end_date: '2026-05-04', start_hour: '09:00', end_hour: '11:00' });
+    assert.equal(two.body.data.days, '0.25');
+    const waiting = await reportRow('Casual Leave');
+    assert.equal(Number(waiting.pending), Number(report.pending) + 0.25);
+    assert.equal(waiting.pending, (await category('Casual Leave')).total_pending);
+    await decide(two.body.data.leave_application_id, '2');
+    const used = await reportRow('Casual Leave');
+    assert.equal(Number(used.total_used), Number(report.total_used) + 0.25);
+    assert.equal(used.total_used, (await category('Casual Leave')).total_used);
+    assert.equal(used.pending, report.pending);
   });
 
   it("does not let an administrator decide their own application", async () => {

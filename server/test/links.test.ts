@@ -47,6 +47,8 @@ describe('links in replies', () => {
       for (const url of urls) assert.ok(url.startsWith(`${t.base}/uploads/avatars/`), url);
       const picture = await fetch(urls[0]!);
       assert.equal(picture.status, 200);
+      // Read to the end, so that the connection is idle when the server closes.
+      assert.ok((await picture.arrayBuffer()).byteLength > 0);
     });
   }
 });

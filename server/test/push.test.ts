@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { type SignedIn, startServer, startWithStaffAndAdmin, type TestServer } from './helpers.ts';
+import { freshDatabase, type SignedIn, startServer, startWithStaffAndAdmin, storeArgs, type TestServer } from './helpers.ts';
 import { FcmSender } from '../src/push/fcm.ts';
 
 interface Frame {
@@ -170,7 +170,8 @@ describe('event stream', () => {
 describe('the request log', () => {
   it('keeps no session token, neither from the header nor from a query', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kevra-log-'));
-    const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', join(dir, 'data'), '--log'], {
+    const database = await freshDatabase();
+    const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', join(dir, 'data'), '--log', ...storeArgs(database.url)], {
       cwd: join(import.meta.dirname, '..', '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -200,6 +201,7 @@ describe('the request log', () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
       rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { clockBody, startServer, TEST_NOW } from './helpers.ts';
+import { clockBody, freshDatabase, startServer, storeArgs, TEST_NOW } from './helpers.ts';
 
 describe('test mode', () => {
   it('has no control routes unless started for tests', async () => {
@@ -64,7 +64,8 @@ describe('test mode', () => {
 describe('command line', () => {
   it('prints the base URL on its first line, listening on a free port with a fresh data folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kevra-cli-'));
-    const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', join(dir, 'data')], {
+    const database = await freshDatabase();
+    const child = spawn(process.execPath, ['server/src/main.ts', '--port', '0', '--data', join(dir, 'data'), ...storeArgs(database.url)], {
       cwd: join(import.meta.dirname, '..', '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -85,6 +86,7 @@ describe('command line', () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
       rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 

@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -72,6 +73,10 @@ export const pushMessaging: PushMessaging = {
   },
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (remote) => void listener(toMessage(remote)));
+  },
+  async getInitialNotification() {
+    const remote = await getInitialNotification(getMessaging());
+    return remote ? toMessage(remote) : null;
   },
   // The service dropped messages it held for the device too long (the device was away).
   onOlderMissing(listener) {

@@ -36,6 +36,11 @@ export interface PushMessaging {
   onMessage(listener: MessageListener): Unsubscribe;
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
   /**
+   * The message whose system notification the user tapped to start the app from not running; null
+   * when the app was started otherwise. Answers once per start.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /**
    * Messages were lost before they reached this device: the push source kept them no longer than
    * it keeps messages while the device was away. A listener may return the promise of its work.
    */

@@ -71,6 +71,9 @@ export function makeWebPushMessaging(deps: StreamDeps): PushMessaging & { readon
     onNotificationOpenedApp() {
       return () => undefined;
     },
+    async getInitialNotification() {
+      return null;
+    },
     onOlderMissing(listener) {
       missedListeners.add(listener);
       return () => missedListeners.delete(listener);

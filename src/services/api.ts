@@ -1,6 +1,7 @@
 import { send, type HttpRequest, type HttpResponse } from '../platform/http';
 import { baseUrl } from '../config';
-import { authorizationHeader, loadSession } from './session';
+import { authorizationHeader, currentSession, loadSession } from './session';
+import { SessionEndedError, sessionRefused } from './session_end';
 
 export { SESSION_TOKEN_KEY } from './session';
 
@@ -24,10 +25,19 @@ export function apiQueryUrl(path: string, query: ReadonlyArray<readonly [string,
   return `${baseUrl}${path}?${pairs.join('&')}`;
 }
 
-/** Sends a backend call, with the session's bearer token when the backend gave one at sign-in. */
+/**
+ * Sends a backend call, with the session's bearer token when the backend gave one at sign-in. A
+ * 401 to a signed-in user means the backend has ended the session: the device forgets it (once,
+ * whatever number of calls come back so) and the call fails with `SessionEndedError`, which no
+ * caller mistakes for a reply (a waiting punch stays waiting).
+ */
 export async function sendApi(request: HttpRequest): Promise<HttpResponse> {
   await loadSession();
+  const sent = currentSession();
   const authorization = authorizationHeader();
-  if (!authorization.Authorization) return send(request);
-  return send({ ...request, headers: { ...(request.headers ?? {}), ...authorization } });
+  const reply = await send(
+    authorization.Authorization ? { ...request, headers: { ...(request.headers ?? {}), ...authorization } } : request,
+  );
+  if (reply.status === 401 && sessionRefused(sent)) throw new SessionEndedError();
+  return reply;
 }

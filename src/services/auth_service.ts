@@ -20,6 +20,7 @@ import { now } from './clock';
 import { coordinateText } from '../formats/coordinate';
 import { mapText, textOf } from '../formats/value_text';
 import { sessionHooks } from './session_hooks';
+import { forgetUserOnDevice } from './session_end';
 
 /** "success" with either "data" or "message": how sign-in and clocking report their outcome. */
 export type ResultMap =
@@ -199,11 +200,7 @@ export const AuthService = {
    */
   async logout(options: { timeoutMs?: number } = {}): Promise<void> {
     await endBackendSession(options.timeoutMs ?? LOGOUT_TIME_LIMIT_MS);
-    await preferences.clear();
-    await secureStore.remove(SESSION_TOKEN_KEY).catch(() => undefined);
-    forgetSessionInMemory();
-    // After the session is gone, so that nothing that arrives meanwhile is kept for the next user.
-    await sessionHooks.loggedOut();
+    await forgetUserOnDevice();
   },
 
   /**

@@ -139,15 +139,49 @@ export async function foregroundListener(message: PushMessage): Promise<void> {
   }
 }
 
-/** The opened-app listener: the tapped message becomes read. */
+type OpenedListener = (message: PushMessage) => void;
+
+const openedListeners = new Set<OpenedListener>();
+// A message opened before anything listens (the one that started the app): kept for the first.
+let openedEarly: PushMessage | null = null;
+
+/**
+ * The messages whose system notification the user tapped, once each is marked read: the app's
+ * root opens what each is about.
+ */
+export const openedNotifications = {
+  subscribe(listener: OpenedListener): () => void {
+    openedListeners.add(listener);
+    const early = openedEarly;
+    openedEarly = null;
+    if (early) listener(early);
+    return () => openedListeners.delete(listener);
+  },
+  /** For tests: nothing kept from an earlier case. */
+  _reset(): void {
+    openedEarly = null;
+    openedListeners.clear();
+  },
+};
+
+/** The opened-app listener: the tapped message becomes read, then the app opens what it is about. */
 export async function openedAppListener(message: PushMessage): Promise<void> {
   const id = stringOrNull(message.messageId);
-  if (!id) return;
-  try {
-    await NotificationStorage.markAsRead(id);
-  } catch (error) {
-    debugLog(`Notification error: ${errorText(error)}`);
+  if (id) {
+    try {
+      await NotificationStorage.markAsRead(id);
+    } catch (error) {
+      debugLog(`Notification error: ${errorText(error)}`);
+    }
   }
+  if (openedListeners.size === 0) openedEarly = message;
+  for (const listener of [...openedListeners]) listener(message);
+}
+
+/** The tap on a system notification that started the app counts as an opening too. */
+async function openInitialNotification(): Promise<void> {
+  const message = await pushMessaging.getInitialNotification();
+  if (message) await openedAppListener(message);
 }
 
 /**
@@ -247,6 +281,7 @@ export const NotificationService = {
     await guarded('opened-app listener', () => pushMessaging.onNotificationOpenedApp(openedAppListener));
     await guarded('older-missing listener', () => pushMessaging.onOlderMissing(olderMissingListener));
     await guarded('session', connectSession);
+    await guarded('initial notification', openInitialNotification);
   },
 
   /** Whether the user is to be told that older notifications may be missing. */

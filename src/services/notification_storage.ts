@@ -41,16 +41,30 @@ async function writeList(box: Box, records: readonly NotificationModel[]): Promi
   );
 }
 
+const changeListeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is its own: the change is written.
+    }
+  }
+}
+
 async function change(
   update: (records: NotificationModel[]) => NotificationModel[] | null,
   keepIf: () => Promise<boolean> = async () => true,
 ): Promise<void> {
   const box = await _getBox();
-  await box.exclusive(async () => {
-    if (!(await keepIf())) return;
+  const wrote = await box.exclusive(async () => {
+    if (!(await keepIf())) return false;
     const next = update(await readList(box));
     if (next) await writeList(box, next);
+    return next !== null;
   });
+  if (wrote) changed();
 }
 
 /** The next decimal id after `id` that no stored record has. */
@@ -116,5 +130,26 @@ export const NotificationStorage = {
   /** Another browser tab changed the list. */
   async onExternalChange(listener: () => void): Promise<() => void> {
     return (await _getBox()).onExternalChange(listener);
+  },
+
+  /**
+   * Hears every change of the list: those written here (a message arrived, one was read or
+   * cleared) and those of another browser tab. Returns the way to stop.
+   */
+  onChange(listener: () => void): () => void {
+    changeListeners.add(listener);
+    let offExternal: (() => void) | null = null;
+    let stopped = false;
+    NotificationStorage.onExternalChange(listener)
+      .then((off) => {
+        if (stopped) off();
+        else offExternal = off;
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      changeListeners.delete(listener);
+      offExternal?.();
+    };
   },
 };

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/http';
+import { type HttpResponse, TimeoutError } from '../platform/http';
 import { isMap } from '../formats/json_fields';
 
 export { isObject } from '../formats/json_fields';
@@ -6,6 +6,14 @@ export { isObject } from '../formats/json_fields';
 /** An error's own text, for the log and for messages built from it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A write whose reply did not come within its time limit: the backend may have done it all the
+ * same, so neither success nor failure may be told.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof TimeoutError;
 }
 
 /**

@@ -61,6 +61,21 @@ export function useFakeTicker(): void {
   });
 }
 
+/**
+ * The next call's time limit (10 s or more) runs out after 30 ms, so that a reply held by the test
+ * comes "too late" without the test waiting for it; other timers, and the limits of the calls
+ * after it (a reload), keep their time.
+ */
+export function shortTimeLimit(): void {
+  const real = global.setTimeout;
+  let shortened = false;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number, ...rest: unknown[]) => {
+    const limit = !shortened && ms !== undefined && ms >= 10_000;
+    if (limit) shortened = true;
+    return real(callback, limit ? 30 : ms, ...rest);
+  }) as unknown as typeof setTimeout);
+}
+
 /** `waitFor` that polls on real time, so it works while intervals are faked. */
 export async function eventually(check: () => void, tries = 300): Promise<void> {
   for (let i = 0; ; i++) {

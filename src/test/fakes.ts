@@ -64,6 +64,8 @@ export const pushState = {
   backgroundHandlers: [] as Array<(m: PushMessage) => Promise<void>>,
   foregroundListeners: [] as MessageListener[],
   openedListeners: [] as MessageListener[],
+  /** The message whose system notification started the app, if any. */
+  initialNotification: null as PushMessage | null,
   olderMissingListeners: [] as Array<() => void | Promise<void>>,
   permissionRequests: 0,
   initializeCalls: 0,
@@ -94,6 +96,11 @@ export const fakePushMessaging: PushMessaging = {
   onNotificationOpenedApp(listener) {
     pushState.openedListeners.push(listener);
     return () => undefined;
+  },
+  async getInitialNotification() {
+    const message = pushState.initialNotification;
+    pushState.initialNotification = null;
+    return message;
   },
   onOlderMissing(listener) {
     pushState.olderMissingListeners.push(listener);
@@ -152,6 +159,9 @@ export function pickedImage(name = 'photo.jpg'): PickedImage {
 export const printingState = {
   jobs: [] as Array<{ bytes: Uint8Array; jobName: string }>,
   answers: [] as Array<Error | Promise<void>>,
+  /** Saved files; `saveAnswers` queues what the next saves do (false: the user chose no folder). */
+  saves: [] as Array<{ bytes: Uint8Array; fileName: string }>,
+  saveAnswers: [] as Array<Error | boolean>,
 };
 
 export const fakePrinting: Printing = {
@@ -160,6 +170,12 @@ export const fakePrinting: Printing = {
     const answer = printingState.answers.shift();
     if (answer instanceof Error) throw answer;
     await answer;
+  },
+  async savePdf(bytes, fileName) {
+    const answer = printingState.saveAnswers.shift() ?? true;
+    if (answer instanceof Error) throw answer;
+    if (answer) printingState.saves.push({ bytes, fileName });
+    return answer;
   },
 };
 
@@ -283,6 +299,8 @@ export function resetFakes(): void {
   Object.assign(fontsState, { allLoaded: true, fetchesFiles: true, loaded: new Set<string>(), requests: [], gate: null, failure: null });
   printingState.jobs = [];
   printingState.answers = [];
+  printingState.saves = [];
+  printingState.saveAnswers = [];
   bundledFilesState.failing.clear();
   bundledFilesState.reads = [];
   bundledFilesState.gate = null;
@@ -308,6 +326,7 @@ export function resetFakes(): void {
     backgroundHandlers: [],
     foregroundListeners: [],
     openedListeners: [],
+    initialNotification: null,
     permissionRequests: 0,
     initializeCalls: 0,
     sessions: [],

@@ -57,6 +57,8 @@ beforeEach(async () => {
   resetFakes();
   // Each case starts as a fresh process would: the session is read from what the case stored.
   require('../services/session').unloadSession();
+  require('../services/session_end').sessionEnd._reset();
+  require('../services/notification_service').openedNotifications._reset();
   const storage = require('@react-native-async-storage/async-storage');
   await (storage.default ?? storage).clear();
 });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import { BORDER_GREY, WHITE, withOpacity } from './colors';
+import { useEscapeLayer } from './escape_layer';
 
 const TEXTS = {
   close: ['Close', 'ပိတ်ရန်'],
@@ -82,6 +83,10 @@ export function AppBottomSheet({
   const [shown, setShown] = useState(false);
 
   const presented = useRef(false);
+  // Escape slides it away as a swipe would; a sheet that is sending stays.
+  useEscapeLayer(visible, () => {
+    if (dismissible) ref.current?.dismiss();
+  });
 
   useEffect(() => {
     if (visible) {

@@ -40,6 +40,11 @@ export const TEXT_LIGHTER_READABLE = '#767676';
 /** The login screen's refusal banner: a pale red fill under dark red text. */
 export const BANNER_RED_FILL = '#FEF2F2';
 export const BANNER_RED_TEXT = '#991B1B';
+/** The unread count on the dashboard's bell: white on a red dark enough to read. */
+export const BADGE_RED = '#DC2626';
+/** The login screen's notice of an ended session: a pale amber fill under dark amber text. */
+export const NOTICE_AMBER_FILL = '#FFFBEB';
+export const NOTICE_AMBER_TEXT = '#92400E';
 /** The profile screen's page behind its cards. */
 export const PROFILE_PAGE_GREY = '#F5F6FA';
 

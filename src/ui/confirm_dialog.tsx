@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { TEXT_BODY, TEXT_DARK, TEXT_GREY, WHITE } from './colors';
+import { useEscapeLayer } from './escape_layer';
 import { fontOf, useTypeface } from './typography';
 
 export interface ConfirmDialogProps {
@@ -41,6 +42,7 @@ export function ConfirmDialog({
   extraAction,
 }: ConfirmDialogProps) {
   const typeface = useTypeface();
+  useEscapeLayer(visible, onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={[styles.dialog, { borderRadius: radius }]} testID={testID}>

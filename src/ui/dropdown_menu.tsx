@@ -1,5 +1,8 @@
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
+
+import { ignoreEscape, useEscapeLayer } from './escape_layer';
 
 export type DropdownMenuProps = ComponentProps<typeof Menu>;
 
@@ -12,12 +15,18 @@ export type DropdownMenuProps = ComponentProps<typeof Menu>;
  * cut-off closing unmounts the content under the opening: the menu then shows nothing or shows at
  * zero size, and later taps change nothing, since it already counts as open. A new instance has
  * no earlier animation to cut off. The anchor is drawn anew with it.
+ *
+ * Until its first opening only the anchor is drawn: the closing a menu runs as it mounts ends by
+ * focusing the anchor, which took the keyboard focus from wherever the user had put it meanwhile.
+ * The menu closes on Escape by itself on the web; as the top layer it keeps a sheet beneath open.
  */
 export function DropdownMenu(props: DropdownMenuProps) {
-  const [opening, setOpening] = useState({ visible: props.visible, count: 0 });
+  const [opening, setOpening] = useState({ visible: props.visible, count: props.visible ? 1 : 0 });
+  useEscapeLayer(props.visible, ignoreEscape);
   if (opening.visible !== props.visible) {
     setOpening({ visible: props.visible, count: opening.count + (props.visible ? 1 : 0) });
   }
+  if (opening.count === 0) return <View collapsable={false}>{props.anchor as ReactNode}</View>;
   return <Menu key={opening.count} {...props} />;
 }
 

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import type { YearMonth } from '../formats/month';
 import { pick, type TextPair, useAppLocalizations } from '../l10n/app_localizations';
 import { BORDER_GREY, DEEP_PURPLE, FILL_GREY, TEXT_BODY, TEXT_DARK, TEXT_LIGHT, WHITE } from './colors';
+import { useEscapeLayer } from './escape_layer';
 import { fontOf, useTypeface } from './typography';
 
 const TEXTS = {
@@ -63,6 +64,7 @@ export function MonthYearPicker({ visible, initial, first, last, onDismiss, onCo
   const typeface = useTypeface();
   const [chosen, setChosen] = useState<YearMonth>(() => clampMonth(initial, first, last));
   const [year, setYear] = useState(chosen.year);
+  useEscapeLayer(visible, onDismiss);
 
   // Each opening starts again from the month the caller has chosen.
   useEffect(() => {

@@ -1,8 +1,9 @@
 import MaterialIcons from './material_icons';
-import { type ComponentProps, createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { type ComponentProps, createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { sessionEnd } from '../services/session_end';
 import { fontOf, useTypeface, type Weight } from './typography';
 
 export interface SnackOptions {
@@ -28,8 +29,18 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
   const typeface = useTypeface();
   const show = useCallback<ShowSnack>((text, options = {}) => {
+    // Once the backend has ended the session, the sign-in screen's notice is the one message: the
+    // failures of the calls refused with it say nothing more.
+    if (sessionEnd.noticeShown()) return;
     setSnack((old) => ({ text, ...options, key: (old?.key ?? 0) + 1 }));
   }, []);
+  useEffect(
+    () =>
+      sessionEnd.subscribeNotice(() => {
+        if (sessionEnd.noticeShown()) setSnack(null);
+      }),
+    [],
+  );
   return (
     <SnackContext.Provider value={show}>
       {children}

@@ -47,6 +47,8 @@ interface Stream {
   heartbeat: NodeJS.Timeout;
   /** The newest message number written to it. */
   lastSeq: number;
+  /** The numbers of the messages written lately: a message heard live and also read back is sent once. */
+  sent: Set<number>;
   /** While the missed messages are read, live ones wait here. */
   pending: { seq: number; message: PushMessage }[] | null;
   /** The stored form of the session's token. */
@@ -182,6 +184,7 @@ export class PushHub {
       res,
       heartbeat: setInterval(() => void this.check(userId, stream, true), HEARTBEAT_MS),
       lastSeq: afterSeq ?? 0,
+      sent: new Set(),
       pending: null,
       session,
       liveUntil,
@@ -246,8 +249,7 @@ export class PushHub {
     } finally {
       const waiting = stream.pending;
       stream.pending = null;
-      const sent = stream.lastSeq;
-      for (const w of waiting) if (w.seq > sent) send(stream, w.seq, w.message);
+      for (const w of waiting) send(stream, w.seq, w.message);
     }
   }
 
@@ -312,7 +314,12 @@ export class PushHub {
   }
 }
 
+const REMEMBERED = 500;
+
 function send(stream: Stream, seq: number, message: PushMessage): void {
+  if (stream.sent.has(seq)) return;
+  stream.sent.add(seq);
+  if (stream.sent.size > REMEMBERED) stream.sent.delete(stream.sent.values().next().value!);
   if (seq > stream.lastSeq) stream.lastSeq = seq;
   write(stream.res, `id: ${seq}\ndata: ${JSON.stringify(message)}\n\n`);
 }

@@ -161,13 +161,13 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { userId: string } }>('/api/leave_report/:userId', { config: { auth: 'user' } }, async (req) => {
     const user = requireSelf(req, req.params.userId, 'user id');
     const year = Number(localDate(ctx.clock.now()).slice(0, 4));
-    // The report reads whole days; part days round up so the remainder is never overstated.
+    // Part days as the categories call counts them: 2 hours of an 8-hour day are 0.25.
     return ok((await balances(ctx.db, user.id, year)).map((b) => ({
       leave_category_id: String(b.id),
       leave_category_name: b.name,
-      total_used: String(Math.ceil(b.used - 1e-9)),
+      total_used: formatDays(b.used),
       total_allowed: String(b.allowed),
-      pending: String(Math.ceil(b.pending - 1e-9)),
+      pending: formatDays(b.pending),
       year: String(year),
     })));
   });

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import { BORDER_GREY, DEEP_PURPLE, TEXT_DARK, TEXT_GREY, WHITE } from '../../ui/colors';
 import { MappedIcon } from '../../ui/paper_icon';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { fontOf, useTypeface } from '../../ui/typography';
 import type { YearMonth } from './calendar';
 import type { FineEmployee } from './records';
@@ -60,6 +61,7 @@ export const AddFineDialog = memo(function AddFineDialog({ target, busy, onCance
     }
   }
 
+  useEscapeLayer(target !== null, () => (busy ? undefined : onCancel()));
   return (
     <Portal>
       <Dialog visible={target !== null} onDismiss={() => (busy ? undefined : onCancel())} style={cardStyles.dialog}>

@@ -11,6 +11,7 @@ import { DEEP_PURPLE, ERROR_RED, PAGE_BACKGROUND, TEXT_DARK, WHITE } from '../..
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import MaterialIcons from '../../ui/material_icons';
 import { MappedIcon } from '../../ui/paper_icon';
+import { ignoreEscape, useEscapeLayer } from '../../ui/escape_layer';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { AddFineDialog } from './add_fine_dialog';
 import type { YearMonth } from './calendar';
@@ -219,6 +220,8 @@ const MonthPicker = memo(function MonthPicker({
   onPicked: (date: Date | undefined) => void;
 }) {
   const range = pickerRange();
+  // The picker's own modal closes on Escape; as the top layer it keeps the screen's others open.
+  useEscapeLayer(visible, ignoreEscape);
   return (
     <DatePickerModal
       locale="en"

@@ -10,7 +10,7 @@ import { reloadQuery, useQuery, useQueryClient } from '../../services/query_clie
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
 import { useMounted } from '../../ui/use_mounted';
-import { useSubmission } from '../../ui/use_submission';
+import { outcomeUnknown, useWrite } from '../../ui/use_write';
 import type { FineTarget } from './add_fine_dialog';
 import { AdminFineCalendarService } from './admin_fine_calendar_api';
 import { _cleanError, _fineHistory, _paymentMonth, acceptedAmount, departmentItems, monthOf, type YearMonth } from './calendar';
@@ -128,8 +128,12 @@ export function useFineCalendar(navigation: ScreenProps<'AdminFineCalendarScreen
     if (date) choose({ month: monthOf(date) });
   });
 
-  // One step at a time, adding or deleting, each with the reload that follows it.
-  const work = useSubmission((step: () => Promise<void>) => step());
+  // One step at a time, adding or deleting, each with the reload that follows it. A step whose
+  // reply came too late closes the add dialog and reloads the grid, which then shows what was done.
+  const work = useWrite((step: () => Promise<void>) => step(), {
+    reload: () => (canLoadCalendar ? [calendarKey] : []),
+    onUnknown: () => setFineTarget(null),
+  });
   const busy = work.busy;
 
   const openFineDialog = useLatestCallback((employee: FineEmployee, date: string) => {
@@ -158,6 +162,7 @@ export function useFineCalendar(navigation: ScreenProps<'AdminFineCalendarScreen
         showSnack(result.message, { color: ERROR_RED });
       }
     } catch (failure) {
+      if (outcomeUnknown(failure)) throw failure;
       if (isShown()) showSnack(_cleanError(failure), { color: ERROR_RED });
     }
   };
@@ -189,6 +194,7 @@ export function useFineCalendar(navigation: ScreenProps<'AdminFineCalendarScreen
       showSnack(result.message, { color: result.success ? SUCCESS_GREEN : ERROR_RED });
       if (result.success) await reload({ inPlace: true });
     } catch (failure) {
+      if (outcomeUnknown(failure)) throw failure;
       if (isShown()) showSnack(_cleanError(failure), { color: ERROR_RED });
     }
   };

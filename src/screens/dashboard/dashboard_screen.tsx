@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import useLatestCallback from 'use-latest-callback';
 
@@ -13,12 +14,13 @@ import { AuthService } from '../../services/auth_service';
 import { now } from '../../services/clock';
 import { PunchQueue } from '../../services/punch_queue';
 import { baseUrl } from '../../config';
-import { BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
+import { BADGE_RED, BLACK, BRAND, ERROR_RED, PAGE_BACKGROUND, SUCCESS_GREEN, TEXT_DARK, WHITE, withOpacity } from '../../ui/colors';
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { useAttendanceSummary } from './attendance_summary';
 import { AttendanceSummaryCard } from './attendance_summary_card';
 import { BottomBar } from './bottom_bar';
@@ -29,6 +31,7 @@ import { GreetingCard } from './greeting_card';
 import { LanguageSheet } from './language_sheet';
 import { useTimeClock } from './time_clock';
 import { TimeClockCard } from './time_clock_card';
+import { useUnreadCount } from '../notifications/use_unread_count';
 
 // The sign-in starts the loads from this module, which its login screen has fetched already.
 export { startDashboardLoads } from './dashboard_loads';
@@ -45,6 +48,7 @@ const TEXTS = {
   openMenu: ['Open menu', 'မီနူးဖွင့်ရန်'],
   closeMenu: ['Close menu', 'မီနူးပိတ်ရန်'],
   notifications: ['Notifications', 'အသိပေးချက်များ'],
+  unread: ['unread', 'မဖတ်ရသေး'],
   destinations: ['Destinations', 'သွားရန်နေရာများ'],
   sendNow: ['Send now', 'ယခုပို့ရန်'],
   stillNotSent: [
@@ -114,6 +118,7 @@ const DashboardAppBar = memo(function DashboardAppBar({
   clockedIn,
   elapsedText,
   avatarLetter,
+  unread,
   onMenu,
   onNotifications,
   onAvatar,
@@ -121,6 +126,8 @@ const DashboardAppBar = memo(function DashboardAppBar({
   clockedIn: boolean;
   elapsedText: string;
   avatarLetter: string;
+  /** Unread notifications: shown as a badge on the bell. */
+  unread: number;
   onMenu: () => void;
   onNotifications: () => void;
   onAvatar: () => void;
@@ -144,7 +151,27 @@ const DashboardAppBar = memo(function DashboardAppBar({
             </Text>
           ) : null}
         </View>
-        <AppBarAction icon="bell-outline" color={BRAND} label={t(TEXTS.notifications)} onPress={onNotifications} />
+        <View>
+          <AppBarAction
+            icon="bell-outline"
+            color={BRAND}
+            onPress={onNotifications}
+            // The count is part of the button's name; the badge itself is only drawn.
+            label={unread > 0 ? `${t(TEXTS.notifications)}, ${unread} ${t(TEXTS.unread)}` : t(TEXTS.notifications)}
+          />
+          {unread > 0 ? (
+            <Badge
+              size={18}
+              style={[styles.badge, fontOf(typeface, 'semibold')]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              testID="notification-badge"
+            >
+              {unread > 99 ? '99+' : String(unread)}
+            </Badge>
+          ) : null}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(TEXTS.logout)}
@@ -189,6 +216,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   // Another screen on top (today's attendance, the fine calendar...) covers the dashboard.
   const visible = useIsFocused();
   const timeClock = useTimeClock({ isShown, showSnack, visible, localizations: l10n, handed });
+  const unread = useUnreadCount();
 
   const [drawer, setDrawer] = useState<DrawerPhase>('closed');
   const [logoutVisible, setLogoutVisible] = useState(false);
@@ -199,6 +227,8 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
   const [languageWanted, setLanguageWanted] = useState(false);
 
   const open = drawer === 'open';
+  // Until its closing slide has ended, so that the focus goes back to the menu button on a page no longer covered.
+  useEscapeLayer(drawer !== 'closed', () => setDrawer('closing'));
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -284,6 +314,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'/dashboard'>) {
           clockedIn={clock.clockedIn}
           elapsedText={clock.elapsedText}
           avatarLetter={avatarLetter}
+          unread={unread}
           onMenu={openDrawer}
           onNotifications={openNotifications}
           onAvatar={_showLogoutDialog}
@@ -341,6 +372,7 @@ const styles = StyleSheet.create({
   appBarTitle: { fontSize: 18, color: TEXT_DARK },
   appBarClocked: { fontSize: 11, color: SUCCESS_GREEN },
   appBarAvatar: { marginHorizontal: 12, borderRadius: 18 },
+  badge: { position: 'absolute', top: 4, right: 2, backgroundColor: BADGE_RED, color: WHITE, pointerEvents: 'none' },
   appBarAvatarCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   appBarAvatarLabel: { fontSize: 16, lineHeight: 36, color: WHITE, textAlign: 'center' },
   body: { padding: 16, gap: 16, paddingBottom: 24 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { type ReactNode, useReducer } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
@@ -8,8 +8,11 @@ import '../../l10n/date_picker_texts';
 import { imagePicker } from '../../platform/image_picker';
 import { dayMonthYearText, localDateText } from '../../formats/date';
 import { now } from '../../services/clock';
+import type { QueryKey } from '../../services/query_client';
+import { currentSession } from '../../services/session';
 import { errorText } from '../../services/reply';
 import { AppBottomSheet } from '../../ui/bottom_sheet';
+import { ignoreEscape, useEscapeLayer } from '../../ui/escape_layer';
 import { DropdownMenu } from '../../ui/dropdown_menu';
 import {
   BORDER_GREY,
@@ -26,10 +29,11 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
-import { useSubmission } from '../../ui/use_submission';
+import { useWrite } from '../../ui/use_write';
 import { type ApplyLeaveAction, applyLeaveReducer, type ApplyLeaveFormState, INITIAL_FORM } from './apply_leave_form_state';
 import type { IconName } from './leave_widgets';
 import { _submitLeave, type LeaveForm } from './leave_api';
+import { keepIfSessionEnded, takeKeptForm } from './leave_draft';
 import { type Duration, type JsonMap, type LeaveCategory, readLeaveCategory } from './leave_records';
 
 const TEXTS = {
@@ -106,11 +110,13 @@ export interface ApplyLeaveSheetProps {
   categories: readonly JsonMap[];
   /** Called once after an application the backend accepted, even when the sheet has been closed meanwhile. */
   onApplied: () => void;
+  /** The lists that show the user's applications: reloaded when an application's reply came too late. */
+  applicationLists: readonly QueryKey[];
   onClose: () => void;
 }
 
 /** The apply-leave form in a modal bottom sheet; it starts afresh each time it opens. */
-export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: ApplyLeaveSheetProps) {
+export function ApplyLeaveSheet({ visible, categories, onApplied, applicationLists, onClose }: ApplyLeaveSheetProps) {
   const l10n = useAppLocalizations();
   return (
     <AppBottomSheet
@@ -123,7 +129,7 @@ export function ApplyLeaveSheet({ visible, categories, onApplied, onClose }: App
       accessibilityLabel={pick(l10n, TEXTS.applyLeave)}
       testID="apply-leave-sheet"
     >
-      <ApplyLeaveForm categories={categories} onApplied={onApplied} onClose={onClose} />
+      <ApplyLeaveForm categories={categories} onApplied={onApplied} applicationLists={applicationLists} onClose={onClose} />
     </AppBottomSheet>
   );
 }
@@ -134,11 +140,16 @@ type Dispatch = (action: ApplyLeaveAction) => void;
  * The form's state and its two actions that wait: picking an attachment and submitting. Only one
  * submission runs at a time.
  */
-function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSheetProps, 'visible'>) {
+function useApplyLeaveForm({ categories, onApplied, applicationLists, onClose }: Omit<ApplyLeaveSheetProps, 'visible'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const showSnack = useSnackbar();
-  const [form, dispatch] = useReducer(applyLeaveReducer, INITIAL_FORM);
+  const [userId] = useState(() => currentSession().user_id);
+  // A form left when the backend ended the session comes back to its user, as it was.
+  const [form, dispatch] = useReducer(applyLeaveReducer, userId, (id) => takeKeptForm(id) ?? INITIAL_FORM);
+  const formNow = useRef(form);
+  formNow.current = form;
+  useEffect(() => () => keepIfSessionEnded(userId, formNow.current), [userId]);
 
   const records: LeaveCategory[] = categories.map(readLeaveCategory);
   const category = form.chosen === null ? null : (records[form.chosen] ?? null);
@@ -166,7 +177,7 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
     await submission.run({ categoryId, duration, startDate, endDate: endDate ?? startDate, startHour, endHour, reason, attachment });
   };
 
-  const submission = useSubmission(async (leave: LeaveForm) => {
+  const submission = useWrite(async (leave: LeaveForm) => {
     const say = (pair: TextPair) => pick(l10n, pair);
     const outcome = await _submitLeave(leave);
     // The outcome is told even when the sheet was closed meanwhile: the application may be saved.
@@ -184,7 +195,8 @@ function useApplyLeaveForm({ categories, onApplied, onClose }: Omit<ApplyLeaveSh
         showSnack(`${say(TEXTS.error)}${outcome.error}`, { color: ERROR_RED });
         return;
     }
-  });
+    // A reply that came too late: the lists behind the sheet reload, and the form keeps its input.
+  }, { reload: () => applicationLists });
 
   return { form, dispatch, records, category, submitting: submission.busy, pickAttachment, submit };
 }
@@ -517,6 +529,8 @@ function LeaveDatePicker({ picking, dispatch }: { picking: ApplyLeaveFormState['
   const l10n = useAppLocalizations();
   const today = dayAt(now());
   const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+  // The picker's own modal closes on Escape; as the top layer it keeps the sheet beneath open.
+  useEscapeLayer(picking !== null, ignoreEscape);
   return (
     <DatePickerModal
       locale={isMyanmar(l10n) ? 'my' : 'en'}

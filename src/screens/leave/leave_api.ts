@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { FilePart, HttpRequest, HttpResponse } from '../../platform/http';
 import { apiUrl, sendApi } from '../../services/api';
 import { AuthService } from '../../services/auth_service';
-import { errorText, isObject, jsonTypeName, readReply } from '../../services/reply';
+import { errorText, isObject, jsonTypeName, outcomeUnknown, readReply } from '../../services/reply';
 import type { Duration, JsonMap } from './leave_records';
 
 /** What one list load brought: the backend's list in its order, or why there is none. */
@@ -69,6 +69,11 @@ export type DecisionResult = { ok: true } | { ok: false; message: string | null 
 export const APPROVE = '2';
 export const REJECT = '3';
 
+// The two writes wait this long for their reply; past it their outcome is not known (the screens
+// then reload what they show). An application may carry a photo, so it gets longer.
+export const DECISION_LIMIT_MS = 25_000;
+export const APPLY_LIMIT_MS = 60_000;
+
 export const LeaveApi = {
   /** All of the signed-in user's applications. */
   async _loadMyLeaves(): Promise<ListResult> {
@@ -102,7 +107,10 @@ export const LeaveApi = {
     return loadList({ url: apiUrl('/api/leave_report/', await sessionUserId()), errorPrefix: 'Leave report error: ' });
   },
 
-  /** Approves ("2") or rejects ("3") one application; never throws. */
+  /**
+   * Approves ("2") or rejects ("3") one application. Throws only when no reply came in time, since
+   * the decision may then have been saved.
+   */
   async changeleaveStatus(applicationId: string, status: string, comment: string): Promise<DecisionResult> {
     const url = apiUrl('/api/change_leave_status');
     try {
@@ -118,12 +126,14 @@ export const LeaveApi = {
             ['comment', comment],
           ],
         },
+        timeoutMs: DECISION_LIMIT_MS,
       });
       debugLog(`Leave URL: ${url}`);
       debugLog(`Response: ${reply.body}`);
       return readDecisionReply(reply);
     } catch (error) {
       debugLog(`Leave status error: ${errorText(error)}`);
+      if (outcomeUnknown(error)) throw error;
       return { ok: false, message: null };
     }
   },
@@ -171,7 +181,7 @@ export function buildApplyRequest(userId: string, form: LeaveForm): HttpRequest 
     const { uri, fileName, mimeType, blob } = form.attachment;
     file = blob ? { field: 'attachment', filename: fileName, mimeType, blob } : { field: 'attachment', filename: fileName, mimeType, uri };
   }
-  return { method: 'POST', url: apiUrl('/api/apply_leave'), body: { kind: 'multipart', fields, file } };
+  return { method: 'POST', url: apiUrl('/api/apply_leave'), body: { kind: 'multipart', fields, file }, timeoutMs: APPLY_LIMIT_MS };
 }
 
 /**
@@ -197,11 +207,13 @@ export function readApplyReply(reply: HttpResponse): ApplyOutcome {
   }
 }
 
+/** Throws only when no reply came in time, since the application may then have been saved. */
 export async function _submitLeave(form: LeaveForm): Promise<ApplyOutcome> {
   try {
     const reply = await sendApi(buildApplyRequest(await sessionUserId(), form));
     return readApplyReply(reply);
   } catch (error) {
+    if (outcomeUnknown(error)) throw error;
     return { kind: 'error', error: errorText(error) };
   }
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
-import type { ScreenProps } from '../../navigation';
+import type { LeaveTab, ScreenProps } from '../../navigation';
 import {
   BRAND,
   BRAND_BLUE,
@@ -83,10 +83,11 @@ export function employeeStatusLook(status: string, t: (pair: TextPair) => string
   return { label: t(TEXTS.pendingStatus), ...PENDING_LOOK };
 }
 
-type TabKey = 'pending' | 'mine' | 'report';
+type TabKey = LeaveTab;
+const TAB_KEYS: readonly TabKey[] = ['pending', 'mine', 'report'];
 
 /** The employee's own leave: the applications waiting, all applications, and the balance per category. */
-export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
+export function LeaveScreen({ navigation, route }: ScreenProps<'LeaveScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
@@ -96,10 +97,12 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
   const userId = currentSession().user_id;
   // Asked for in this order as the screen opens. The sheet's categories: a failed load keeps the ones it had.
   const categories = useLeaveList(['leave', 'categories', userId], () => LeaveApi._loadLeaveCategories()).items;
-  const pending = useLeaveList(['leave', 'own_pending', userId], LeaveApi._loadOwnPendingLeaves);
-  const mine = useLeaveList(['leave', 'mine', userId], LeaveApi._loadMyLeaves);
+  const pendingKey = ['leave', 'own_pending', userId] as const;
+  const mineKey = ['leave', 'mine', userId] as const;
+  const pending = useLeaveList(pendingKey, LeaveApi._loadOwnPendingLeaves);
+  const mine = useLeaveList(mineKey, LeaveApi._loadMyLeaves);
   const report = useLeaveList(['leave', 'report', userId], LeaveApi._loadLeaveReport);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => Math.max(0, TAB_KEYS.indexOf(route.params?.tab ?? 'pending')));
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // After an application, the two application lists refresh in place.
@@ -179,7 +182,13 @@ export function LeaveScreen({ navigation }: ScreenProps<'LeaveScreen'>) {
           }}
         />
       </MainLandmark>
-      <ApplyLeaveSheet visible={sheetOpen} categories={categories} onApplied={onApplied} onClose={() => setSheetOpen(false)} />
+      <ApplyLeaveSheet
+        visible={sheetOpen}
+        categories={categories}
+        onApplied={onApplied}
+        applicationLists={[pendingKey, mineKey]}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }

@@ -30,6 +30,8 @@ import { idText } from '../../formats/json_fields';
 import { currentSession } from '../../services/session';
 import { useMounted } from '../../ui/use_mounted';
 import { useSubmission } from '../../ui/use_submission';
+import { useWrite } from '../../ui/use_write';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { APPROVED_LOOK, EmptyState, LeaveCard, LeaveListBody, PENDING_LOOK, type StatusLook } from './leave_widgets';
 import { APPROVE, LeaveApi, REJECT } from './leave_api';
 import { type JsonMap, readLeaveApplication, readLeaveCategory } from './leave_records';
@@ -87,7 +89,8 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
   const client = useQueryClient();
   const { width } = useWindowDimensions();
 
-  const pending = useLeaveList(['leave', 'approvals', currentSession().user_id], LeaveApi._loadPendingApprovals);
+  const pendingKey = ['leave', 'approvals', currentSession().user_id] as const;
+  const pending = useLeaveList(pendingKey, LeaveApi._loadPendingApprovals);
   const [details, setDetails] = useState<JsonMap | null>(null);
   const [balances, setBalances] = useState<Balances>({ kind: 'ready', items: [] });
   const [comment, setComment] = useState('');
@@ -109,7 +112,7 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
     if (details === null) void view.run(map);
   };
 
-  const decision = useSubmission(async (map: JsonMap, status: typeof APPROVE | typeof REJECT) => {
+  const decision = useWrite(async (map: JsonMap, status: typeof APPROVE | typeof REJECT) => {
     const id = readLeaveApplication(map, l10n).id;
     if (id === null) return;
     const localizations = l10n;
@@ -127,7 +130,8 @@ export function ManageLeaveScreen({ navigation }: ScreenProps<'ManageLeaveScreen
     } else {
       showSnack(result.message ?? pick(localizations, TEXTS.decisionFailed), { color: ERROR_RED });
     }
-  });
+    // A reply that came too late: the dialog closes, since its application may be decided, and the list reloads.
+  }, { reload: () => [pendingKey], onUnknown: () => setDetails(null) });
 
   const routes = useMemo(() => [{ key: 'pending', title: pick(l10n, TEXTS.pendingApproval) }], [l10n]);
   const renderTabBar = (props: TabBarProps<{ key: string; title: string }>) => (
@@ -279,6 +283,7 @@ function DetailsDialog({
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   const record = readLeaveApplication(details, l10n);
+  useEscapeLayer(true, onClose);
   return (
     <Dialog visible onDismiss={onClose} style={styles.dialog} testID="leave-details">
       <View style={styles.dialogTitleRow}>

@@ -35,6 +35,7 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { NetworkImage } from '../../ui/network_image';
+import { useEscapeLayer } from '../../ui/escape_layer';
 import { useMounted } from '../../ui/use_mounted';
 import { LocationSnapshotApi, type SnapshotsReply } from './location_snapshot_api';
 import { type LocationSnapshotModel, mapLinksFor } from './snapshot_records';
@@ -303,6 +304,7 @@ function PhotoPreview({ photo, onDismiss }: { photo: string | null; onDismiss: (
   const window = useWindowDimensions();
   const previewWidth = window.width - 32;
   const previewHeight = Math.max(250, window.height * 0.7);
+  useEscapeLayer(photo !== null, onDismiss);
   return (
     <Portal>
       <Modal visible={photo !== null} onDismiss={onDismiss} contentContainerStyle={styles.preview} testID="snapshot-preview">

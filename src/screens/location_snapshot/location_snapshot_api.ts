@@ -58,6 +58,9 @@ export function readSnapshotsReply(reply: HttpResponse): SnapshotsReply {
   }
 }
 
+// Past this the snapshot's outcome is not known; it carries a photo, hence the long wait.
+export const SUBMIT_LIMIT_MS = 60_000;
+
 export const LocationSnapshotApi = {
   /**
    * Sends one snapshot as a multipart form to the base URL the screen was opened with. Throws when
@@ -80,6 +83,7 @@ export const LocationSnapshotApi = {
           ? { field: 'snapshot', filename: baseName(photo.fileName), mimeType: photo.mimeType, uri: photo.uri, blob: photo.blob }
           : undefined,
       },
+      timeoutMs: SUBMIT_LIMIT_MS,
     });
     debugLog(`statusCode: ${reply.status}`);
     debugLog(`responseBody: ${reply.body}`);

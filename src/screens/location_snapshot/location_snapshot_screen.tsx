@@ -32,7 +32,7 @@ import {
 import { useSnackbar } from '../../ui/snackbar';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useMounted } from '../../ui/use_mounted';
-import { useSubmission } from '../../ui/use_submission';
+import { outcomeUnknown, useWrite } from '../../ui/use_write';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { LocationSnapshotApi } from './location_snapshot_api';
 
@@ -177,7 +177,7 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
     }
   };
 
-  const submission = useSubmission(async (position: Position) => {
+  const submission = useWrite(async (position: Position) => {
     try {
       // The user id of the session as it is now: the one handed over on opening may predate it.
       const userId = ((await AuthService.getSession()).user_id ?? '').trim();
@@ -199,9 +199,11 @@ function useLocationSnapshot({ navigation, route }: ScreenProps<'LocationSnapsho
           return;
       }
     } catch (error) {
+      if (outcomeUnknown(error)) throw error;
       _showMessage(t(TEXTS.submitFailed) + errorText(error));
     }
-  });
+    // This screen shows nothing the backend holds: a reply that came too late is only told as such.
+  }, { reload: () => [] });
 
   const _submit = async () => {
     if (submission.busy) return;

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation';
 import { debugLog } from '../../platform/debug_log';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationStorage } from '../../services/notification_storage';
+import { notificationTarget, openTargetAction } from './notification_targets';
 import { BRAND, PAGE_BACKGROUND, TEXT_DARK, TEXT_GREY, TILE_AMBER, WHITE } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
 
@@ -84,21 +85,17 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
     })();
   };
 
-  useEffect(() => {
-    // Another browser tab changed the list (cleared or marked it): show what is stored now.
-    let unsubscribe: (() => void) | null = null;
-    let gone = false;
-    NotificationStorage.onExternalChange(() => void loadNotifications())
-      .then((off) => {
-        if (gone) off();
-        else unsubscribe = off;
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      unsubscribe?.();
-    };
-  }, [loadNotifications]);
+  // The list follows the store while it is shown: a message that arrives, and a change made in
+  // another browser tab.
+  useEffect(() => NotificationStorage.onChange(() => void loadNotifications()), [loadNotifications]);
+
+  // A tap marks the message read, then opens what it is about; a message of no known kind stays here.
+  const open = (item: NotificationModel) =>
+    act(async () => {
+      await NotificationStorage.markAsRead(item.id);
+      const target = notificationTarget(item.data);
+      if (target) navigation.dispatch(openTargetAction(target));
+    });
 
   return (
     <View style={styles.fill} role="main">
@@ -161,7 +158,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'NotificationScre
                 descriptionStyle={[styles.rowBody, fontOf(typeface, 'regular')]}
                 titleNumberOfLines={2}
                 descriptionNumberOfLines={4}
-                onPress={act(() => NotificationStorage.markAsRead(item.id))}
+                onPress={open(item)}
                 // Its name is what it shows: the title, the body and the envelope's state.
                 accessibilityRole="button"
                 accessibilityState={{ checked: item.isRead }}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../../formats/money';
 import { monthTitle, type YearMonth } from '../../formats/month';
-import { type AppLocalizations, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
 import { printing } from '../../platform/printing';
 import { GradientBackground } from '../../platform/gradient';
@@ -68,6 +68,8 @@ const TEXTS = {
   back: ['Back', 'နောက်သို့'],
   makePdf: ['Make PDF', 'PDF ပြုလုပ်ရန်'],
   makingPdf: ['Making the PDF', 'PDF ပြုလုပ်နေသည်'],
+  // Saving the PDF as a file of its own.
+  savePdf: ['Save PDF', 'PDF သိမ်းရန်'],
 } as const satisfies Record<string, TextPair>;
 
 // These two are the same in both languages.
@@ -77,18 +79,26 @@ const SEPARATOR = ' • ';
 /** The job name of the print dialog. */
 const PRINT_JOB = 'Document';
 
+/** The name a saved payslip gets: its month, "2026-12". */
+export function payslipFileName(month: string): string {
+  return `Payslip ${month}.pdf`;
+}
+
+/** A saved file, told by its name. */
+const savedAs = (l10n: AppLocalizations, name: string) => (isMyanmar(l10n) ? `"${name}" အဖြစ် သိမ်းပြီးပါပြီ` : `Saved as "${name}"`);
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PROFILE_ICON = require('../../../assets/images/profile_icon.png');
 
 /** The signed-in employee's payslip of a chosen month, and its PDF. */
-export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
+export function PayslipScreen({ navigation, route }: ScreenProps<'PayslipScreen'>) {
   const l10n = useAppLocalizations();
   const t = (pair: TextPair) => pick(l10n, pair);
   const typeface = useTypeface();
   const insets = useSafeAreaInsets();
-  const payslip = usePayslip();
+  const payslip = usePayslip(route.params?.month);
   const pdf = usePayslipPdf();
   const [pickerVisible, setPickerVisible] = useState(false);
 
@@ -120,7 +130,11 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
             color={WHITE}
             titleStyle={[styles.barTitle, fontOf(typeface, 'semibold')]}
           />
-          <PdfAction generating={pdf.generating} onMake={shown ? () => void pdf.make(shown, l10n) : null} />
+          <PdfAction
+            generating={pdf.generating}
+            onMake={shown ? () => void pdf.make(shown, l10n) : null}
+            onSave={shown ? () => void pdf.make(shown, l10n, { month: payslip.selectedMonth }) : null}
+          />
         </Appbar.Header>
       </View>
       <MainLandmark>
@@ -150,11 +164,14 @@ export function PayslipScreen({ navigation }: ScreenProps<'PayslipScreen'>) {
   );
 }
 
-/** The PDF of a payslip, handed to the print dialog; a failure is told in a red snack bar. */
+/**
+ * The PDF of a payslip, handed to the print dialog or saved as a file named by its month; a
+ * failure is told in a red snack bar.
+ */
 function usePayslipPdf() {
   const showSnack = useSnackbar();
   const [generating, setGenerating] = useState(false);
-  const make = async (payslip: Payslip, localizations: AppLocalizations) => {
+  const make = async (payslip: Payslip, localizations: AppLocalizations, save: { month: string } | null = null) => {
     setGenerating(true);
     try {
       const values = readPdfValues(payslip);
@@ -162,7 +179,12 @@ function usePayslipPdf() {
       const bytes = await buildPayslipPdf(values, resources);
       // The spinner stops once the document is made, before the print dialog opens.
       setGenerating(false);
-      await printing.printPdf(bytes, PRINT_JOB);
+      if (save === null) {
+        await printing.printPdf(bytes, PRINT_JOB);
+        return;
+      }
+      const name = payslipFileName(save.month);
+      if (await printing.savePdf(bytes, name)) showSnack(savedAs(localizations, name), { color: SUCCESS_GREEN });
     } catch (error) {
       setGenerating(false);
       showSnack(`${pick(localizations, TEXTS.pdfError)}${errorText(error)}`, { color: ERROR_RED });
@@ -171,8 +193,8 @@ function usePayslipPdf() {
   return { generating, make };
 }
 
-/** The app bar's PDF button, a spinner while the document is made, nothing without a payslip. */
-function PdfAction({ generating, onMake }: { generating: boolean; onMake: (() => void) | null }) {
+/** The app bar's PDF buttons (print, save), a spinner while the document is made, nothing without a payslip. */
+function PdfAction({ generating, onMake, onSave }: { generating: boolean; onMake: (() => void) | null; onSave: (() => void) | null }) {
   const l10n = useAppLocalizations();
   if (generating) {
     return (
@@ -181,8 +203,16 @@ function PdfAction({ generating, onMake }: { generating: boolean; onMake: (() =>
       </View>
     );
   }
-  if (!onMake) return null;
+  if (!onMake || !onSave) return null;
   return (
+    <>
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name="file-download" size={size} color={color} />}
+      color={WHITE}
+      onPress={onSave}
+      accessibilityLabel={pick(l10n, TEXTS.savePdf)}
+      testID="pdf-save"
+    />
     <Appbar.Action
       icon={({ size, color }) => <MaterialIcons name="picture-as-pdf" size={size} color={color} />}
       color={WHITE}
@@ -190,6 +220,7 @@ function PdfAction({ generating, onMake }: { generating: boolean; onMake: (() =>
       accessibilityLabel={pick(l10n, TEXTS.makePdf)}
       testID="pdf-action"
     />
+    </>
   );
 }
 

@@ -13,8 +13,11 @@ export const FIRST_MONTH: YearMonth = { year: 2026, month: 1 };
  * The payslip screen's state: the chosen month and its payslip, loaded when the screen opens, when
  * another month is picked and on "Try again". Only the chosen month's reply fills the page.
  */
-export function usePayslip() {
-  const [selectedMonth, setSelectedMonth] = useState(() => monthKey(monthOf(clock.now())));
+export function usePayslip(initialMonth?: string) {
+  const [selectedMonth, setSelectedMonth] = useState(() => {
+    const asked = initialMonth ? parseMonthKey(initialMonth) : null;
+    return monthKey(asked && !isBefore(asked, FIRST_MONTH) ? asked : monthOf(clock.now()));
+  });
   const query = useQuery({ queryKey: ['payslip', selectedMonth], queryFn: () => fetchPayslip(selectedMonth) });
 
   // The title keeps the name of the last payslip that came, also over a month that failed.

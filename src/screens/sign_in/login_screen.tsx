@@ -1,5 +1,5 @@
 import MaterialIcons from '../../ui/material_icons';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -11,12 +11,26 @@ import { GradientBackground } from '../../platform/gradient';
 import { pushMessaging } from '../../platform/push_messaging';
 import { uses24HourClock } from '../../platform/time_format';
 import { AuthService } from '../../services/auth_service';
+import { sessionEnd } from '../../services/session_end';
 import { afterNextFrame } from '../../ui/after_frame';
 import { MainLandmark } from '../../ui/landmark';
 import { LanguageSwitch } from '../../ui/language_switch';
 import { scrollWithoutLayer } from '../../ui/scroll_layer';
 import { mapText, textOf, typeName } from '../../formats/value_text';
-import { BANNER_RED_FILL, BANNER_RED_TEXT, BLACK, BRAND, ERROR_RED, FILL_GREY, LOGIN_BLUE, WHITE, withOpacity } from '../../ui/colors';
+import {
+  ACCENT_AMBER_DARK,
+  BANNER_RED_FILL,
+  BANNER_RED_TEXT,
+  BLACK,
+  BRAND,
+  ERROR_RED,
+  FILL_GREY,
+  LOGIN_BLUE,
+  NOTICE_AMBER_FILL,
+  NOTICE_AMBER_TEXT,
+  WHITE,
+  withOpacity,
+} from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
 import { useOneAtATime } from '../../ui/use_submission';
 
@@ -31,6 +45,7 @@ const TEXTS = {
   unknownRole: ['Unknown role: ', 'မသိသော အခန်းကဏ္ဍ: '],
   showPassword: ['Show password', 'စကားဝှက် ပြရန်'],
   hidePassword: ['Hide password', 'စကားဝှက် ဖျောက်ရန်'],
+  sessionEnded: ['Your session has ended. Please sign in again.', 'သင့်အကောင့်ဝင်ထားမှု ပြီးဆုံးသွားပါပြီ။ ကျေးဇူးပြု၍ ပြန်လည်ဝင်ရောက်ပါ။'],
 } as const satisfies Record<string, TextPair>;
 
 /** The validators; values are tested as typed, without trimming. */
@@ -64,6 +79,8 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [loginError, setLoginError] = useState<string | null>(null);
+  // Shown when the backend ended the session: until the next attempt to sign in.
+  const sessionEnded = useSyncExternalStore(sessionEnd.subscribeNotice, sessionEnd.noticeShown);
   const [errors, setErrors] = useState<{ username: TextPair | null; password: TextPair | null }>({
     username: null,
     password: null,
@@ -119,6 +136,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       setIsLoading(true);
       setLoginError(null);
     });
+    sessionEnd.dismissNotice();
 
     const position = await AuthService.getCurrentLocation();
     const result = await AuthService.login(username.trim(), password.trim(), token, position.lat, position.long);
@@ -174,6 +192,12 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
           </View>
 
           <View style={styles.card}>
+            {sessionEnded && loginError === null && (
+              <View style={[styles.banner, styles.notice]} accessibilityRole="alert" testID="session-ended">
+                <MaterialIcons name="info-outline" size={18} color={ACCENT_AMBER_DARK} aria-hidden />
+                <Text style={[styles.bannerText, styles.noticeText, regular]}>{t(TEXTS.sessionEnded)}</Text>
+              </View>
+            )}
             {loginError !== null && (
               <View style={styles.banner} accessibilityRole="alert" testID="login-error">
                 <MaterialIcons name="error-outline" size={18} color={ERROR_RED} aria-hidden />
@@ -294,6 +318,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, fontSize: 12, color: BANNER_RED_TEXT },
+  notice: { borderColor: withOpacity(ACCENT_AMBER_DARK, 0.6), backgroundColor: NOTICE_AMBER_FILL },
+  noticeText: { color: NOTICE_AMBER_TEXT },
   field: { backgroundColor: FILL_GREY },
   button: {
     height: 50,

@@ -7,6 +7,7 @@ import { reconnect } from '../../test/fakes';
 import type { RecordedRequest } from '../../test/loopback_server';
 import { AuthService } from '../auth_service';
 import { type Punch, PunchQueue, startPunchSender } from '../punch_queue';
+import { sessionEnd } from '../session_end';
 
 const backend = useLoopbackBackend();
 
@@ -135,6 +136,22 @@ describe('the punch queue against a loopback backend', () => {
     ]);
     expect(await PunchQueue.waiting('5')).toEqual([]);
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it('keeps a punch answered 401: the session ends, and the punch waits for its user, to go with their next session', async () => {
+    const server = keyedBackend();
+    server.mode = 401;
+    await PunchQueue.add(punch({ id: 'p1' }));
+    expect(await PunchQueue.flush()).toEqual([]);
+    await sessionEnd.settled();
+    expect(await AuthService.isLoggedIn()).toBe(false);
+    expect(await PunchQueue.waiting('5')).toEqual([expect.objectContaining({ id: 'p1' })]);
+
+    server.mode = 'answer';
+    await signIn('3', '5');
+    expect(await PunchQueue.flush()).toEqual([expect.objectContaining({ kind: 'sent', clockId: 101 })]);
+    expect(server.records.map((r) => r.key)).toEqual(['p1']);
+    expect(await PunchQueue.waiting('5')).toEqual([]);
   });
 
   it('refuses the clock-outs that wait for a refused clock-in along with it, and goes on with the next', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WEEKEND_LILAC } from '../../../ui/colors';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import type { RecordedRequest } from '../../../test/loopback_server';
@@ -61,6 +61,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await releaseHeld();
+  jest.restoreAllMocks();
 });
 
 async function openScreen() {
@@ -446,5 +447,52 @@ describe('deleting a fine', () => {
     await eventually(() => expect(screen.getByText('The fine was not deleted.')).toBeOnTheScreen());
     await settle();
     expect(requestsTo('/api/finecalendar')).toHaveLength(1);
+  });
+});
+
+describe('a write whose reply comes too late', () => {
+  const UNKNOWN = 'No reply came in time, so it is not known whether this was done. The screen now shows what the server holds.';
+  const withFine = (date: string, id: string, amount: string) => [
+    { ...EMPLOYEES[0], fines: { ...EMPLOYEES[0]!.fines, [date]: { payrollfineid: id, fineamount: amount, reason: '' } } },
+    EMPLOYEES[1],
+  ];
+  const { [day(5)]: _deleted, ...kept } = EMPLOYEES[0]!.fines as Record<string, unknown>;
+
+  it.each([
+    {
+      write: 'a save',
+      path: '/api/savefineapi',
+      act: async () => {
+        await press(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(1)}` }));
+        await type('Fine Amount', '300');
+        await press(await screen.findByText('Save Fine'));
+      },
+      // The backend saved it all the same.
+      held: withFine(day(1), '92', '300'),
+      shows: () => expect(row(0).getByText('300')).toBeOnTheScreen(),
+    },
+    {
+      write: 'a delete',
+      path: '/api/deletefineapi',
+      act: async () => {
+        await press(row(0).getByText('250'));
+        await press(await screen.findByText('Delete'));
+      },
+      held: [{ ...EMPLOYEES[0], fines: kept }, EMPLOYEES[1]],
+      shows: () => expect(row(0).getByRole('button', { name: `Add fine for su Myat Noe on ${day(5)}` })).toBeOnTheScreen(),
+    },
+  ])('$write: says the outcome is not known and reloads the grid, which shows what the backend holds', async ({ path, act: write, held: after, shows }) => {
+    await openCalendar();
+    const late = held();
+    routes[path] = late.route;
+    routes['/api/finecalendar'] = calendarRoute(after);
+    shortTimeLimit();
+    await write();
+    await eventually(() => expect(screen.getByText(UNKNOWN)).toBeOnTheScreen());
+    expect(screen.queryByText(/TimeoutException/)).toBeNull();
+    await eventually(shows);
+    expect(requestsTo('/api/finecalendar')).toHaveLength(2);
+    // Nothing offers the write again over the old grid: the add dialog is closed.
+    await eventually(() => expect(screen.queryByText('Add Fine')).toBeNull());
   });
 });

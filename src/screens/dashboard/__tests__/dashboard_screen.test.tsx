@@ -11,6 +11,10 @@ import { json } from '../../../test/backend';
 import { openDrawer, useDashboardBackend } from '../../../test/dashboard';
 import { currentRouteName, navigationRef, renderRoute, stackRouteNames } from '../../../test/render';
 import { _getGreeting } from '../greeting_card';
+import { NotificationModel } from '../../../models/notification_model';
+import { foregroundListener, NotificationService } from '../../../services/notification_service';
+import { NotificationStorage } from '../../../services/notification_storage';
+import { pushState } from '../../../test/fakes';
 
 jest.mock('../../../platform/time_format', () => ({ uses24HourClock: () => false }));
 
@@ -344,5 +348,70 @@ describe('the language sheet', () => {
     await press(again.getByRole('button', { name: 'English' }));
     expect(screen.getByText('Dashboard')).toBeOnTheScreen();
     await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('en'));
+  });
+});
+
+describe('the unread badge and opened notifications', () => {
+  const message = (id: string, data: Record<string, string> = {}) => ({ messageId: id, notification: { title: `Message ${id}`, body: '' }, data });
+  const bell = () => screen.getByRole('button', { name: /^Notifications/ });
+  // Drawn only: screen readers hear the count in the bell's name.
+  const badge = () => screen.queryByTestId('notification-badge', { includeHiddenElements: true });
+
+  it('counts the unread as messages arrive and as they are read, in the bell’s name too', async () => {
+    await signIn();
+    await NotificationService.initialize();
+    await renderDashboard();
+    expect(badge()).toBeNull();
+    expect(bell()).toHaveAccessibleName('Notifications');
+
+    await act(async () => {
+      for (const id of ['a', 'b', 'c']) await foregroundListener(message(id));
+    });
+    await waitFor(() => expect(badge()).toHaveTextContent('3'));
+    expect(bell()).toHaveAccessibleName('Notifications, 3 unread');
+
+    await act(() => NotificationStorage.markAsRead('b'));
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    await act(() => NotificationStorage.markAllAsRead());
+    await waitFor(() => expect(badge()).toBeNull());
+    expect(bell()).toHaveAccessibleName('Notifications');
+  });
+
+  it('a tapped system notification is marked read and opens what it is about over the dashboard', async () => {
+    await signIn();
+    await NotificationService.initialize();
+    await foregroundListener(message('fine', { type: 'fine_added', paymentmonth: '2026-02' }));
+    await renderDashboard();
+    await act(async () => {
+      for (const listener of pushState.openedListeners) await listener(message('fine', { type: 'fine_added', paymentmonth: '2026-02' }));
+    });
+    await waitFor(() => expect(currentRouteName()).toBe('PayslipScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ month: '2026-02' });
+    expect(stackRouteNames()).toEqual(['/dashboard', 'PayslipScreen']);
+    expect((await NotificationStorage.getAll()).map((r) => r.isRead)).toEqual([true]);
+  });
+
+  it('the notification that started the app opens its screen once the dashboard is shown', async () => {
+    await signIn();
+    await NotificationStorage.save(new NotificationModel('dec', 'Leave approved', '', '2026-03-18T10:00:00.000', false, { type: 'leave_status' }));
+    pushState.initialNotification = message('dec', { type: 'leave_status' });
+    await NotificationService.initialize();
+    await renderRoute('/dashboard');
+    await waitFor(() => expect(currentRouteName()).toBe('LeaveScreen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 'mine' });
+    expect(stackRouteNames()).toEqual(['/dashboard', 'LeaveScreen']);
+    expect((await NotificationStorage.getAll()).map((r) => r.isRead)).toEqual([true]);
+  });
+
+  it('a tapped message of no known type only marks it read', async () => {
+    await signIn();
+    await NotificationService.initialize();
+    await foregroundListener(message('x', { type: 'birthday' }));
+    await renderDashboard();
+    await act(async () => {
+      for (const listener of pushState.openedListeners) await listener(message('x', { type: 'birthday' }));
+    });
+    expect((await NotificationStorage.getAll()).map((r) => r.isRead)).toEqual([true]);
+    expect(stackRouteNames()).toEqual(['/dashboard']);
   });
 });

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { clock } from '../../../services/clock';
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { imagePickerState, pickedImage } from '../../../test/fakes';
 import type { RecordedRequest } from '../../../test/loopback_server';
-import { renderRoute } from '../../../test/render';
+import { navigationRef, renderRoute } from '../../../test/render';
 import { _validate, type FormValues, HOURS } from '../apply_leave_sheet';
 
 const backend = useLoopbackBackend();
@@ -69,6 +69,7 @@ beforeEach(() => {
 afterEach(async () => {
   clock.now = realNow;
   await releaseHeld();
+  jest.restoreAllMocks();
 });
 
 const applications = () => backend.requests.filter((r) => r.path === '/hr/api/apply_leave');
@@ -295,6 +296,25 @@ describe('ApplyLeaveSheet', () => {
     expect(listLoads()).toBe(loadsBefore);
   });
 
+  it('after a reply that came too late, says the outcome is not known, reloads the application lists and keeps everything typed', async () => {
+    const late = held();
+    await openSheet(late.route);
+    await chooseCategory('Casual Leave');
+    await pickDate('start', '2026-03-18');
+    await fireEvent.changeText(screen.getByLabelText('Reason'), 'Family');
+    const loadsBefore = listLoads();
+    shortTimeLimit();
+    await press(screen.getByText('Submit Leave'));
+    await eventually(() =>
+      expect(screen.getByText('No reply came in time, so it is not known whether this was done. The screen now shows what the server holds.')).toBeTruthy(),
+    );
+    expect(screen.queryByText(/TimeoutException/)).toBeNull();
+    await eventually(() => expect(listLoads()).toBe(loadsBefore + 2));
+    await eventually(() => expect(screen.getByText('Submit Leave')).toBeTruthy());
+    expect(screen.getByLabelText('Reason').props.value).toBe('Family');
+    expect(screen.getByText('18 Mar 2026')).toBeTruthy();
+  });
+
   it('sends one application at a time', async () => {
     const apply = held();
     await openSheet(apply.route);
@@ -333,5 +353,25 @@ describe('ApplyLeaveSheet', () => {
     await eventually(() => expect(screen.getByText('Submit Leave')).toBeTruthy());
     expect(screen.getByTestId('leave-total').props.children).toBe('Total: 0 / 0');
     expect(screen.getByText('Select Leave Category')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same user signs in again: the form is as it was', '5', 'Family'],
+    ['another user signs in: nothing of it is shown', '6', ''],
+  ])('an application refused with an ended session leads to sign-in; %s', async (_what, nextUser, reason) => {
+    await openSheet((_req, res) => json(res, 401, { status: false, message: 'Not signed in.' }));
+    await chooseCategory('Casual Leave');
+    await pickDate('start', '2026-03-18');
+    await fireEvent.changeText(screen.getByLabelText('Reason'), 'Family');
+    await press(screen.getByText('Submit Leave'));
+    await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/login'));
+
+    await signIn('3', nextUser);
+    await act(async () => navigationRef.reset({ index: 1, routes: [{ name: '/dashboard' }, { name: 'LeaveScreen' }] }));
+    await eventually(() => expect(screen.getByTestId('leave-apply')).toBeTruthy());
+    await press(screen.getByTestId('leave-apply'));
+    await eventually(() => expect(screen.getByText('Submit Leave')).toBeTruthy());
+    expect(screen.getByLabelText('Reason').props.value).toBe(reason);
+    expect(screen.queryAllByText('18 Mar 2026').length > 0).toBe(reason !== '');
   });
 });

@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, signIn } from '../../../test/async';
+import { eventually, held, press, releaseHeld, type Route, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { renderRoute } from '../../../test/render';
 import { PENDING_AMBER, SUCCESS_GREEN } from '../../../ui/colors';
@@ -49,7 +49,10 @@ async function view(name: string) {
   await press(within(card(name)).getByText('View'));
 }
 
-afterEach(releaseHeld);
+afterEach(async () => {
+  await releaseHeld();
+  jest.restoreAllMocks();
+});
 
 describe('ManageLeaveScreen', () => {
   it("lists the applications waiting for this approver, in the backend's order", async () => {
@@ -177,6 +180,28 @@ describe('ManageLeaveScreen', () => {
     expect(screen.getByTestId('leave-details')).toBeTruthy();
     await settle();
     expect(pendingLoads()).toBe(loads);
+  });
+
+  it.each([
+    ['en', 'No reply came in time, so it is not known whether this was done. The screen now shows what the server holds.'],
+    ['my', 'အချိန်မီ အကြောင်းပြန်ချက် မရသဖြင့် ဆောင်ရွက်ပြီး မပြီး မသိရပါ။ ဆာဗာတွင် ရှိသည့်အတိုင်း ပြန်ပြထားပါသည်။'],
+  ])('(%s) after a decision whose reply came too late, says its outcome is not known, closes the dialog and reloads the list', async (language, message) => {
+    const late = held();
+    // The backend decided it all the same: after the first load the application is no longer pending.
+    let loaded = 0;
+    serve({ pending: (req, res) => list(loaded++ === 0 ? [AYE, MIN] : [MIN])(req, res), categories: { '7': list([]) }, decide: late.route });
+    await open(language);
+    await eventually(() => expect(screen.getByText('Aye Aye')).toBeTruthy());
+    await press(within(card('Aye Aye')).getByText(language === 'en' ? 'View' : 'ကြည့်ရန်'));
+    await eventually(() => expect(screen.getByTestId('leave-details')).toBeTruthy());
+    const loads = pendingLoads();
+    shortTimeLimit();
+    await press(within(screen.getByTestId('leave-details')).getByText(language === 'en' ? 'Approve' : 'အတည်ပြု'));
+    await eventually(() => expect(screen.getByText(message)).toBeTruthy());
+    await eventually(() => expect(screen.queryByTestId('leave-details')).toBeNull());
+    await eventually(() => expect(pendingLoads()).toBe(loads + 1));
+    await eventually(() => expect(screen.queryByText('Aye Aye')).toBeNull());
+    expect(screen.getByText('Min Min')).toBeTruthy();
   });
 
   it('sends one decision at a time', async () => {

@@ -6,7 +6,7 @@ import { localeController } from '../../../l10n/locale_controller';
 import { AppFrame, RootNavigator } from '../../../main';
 import type { Placemark } from '../../../platform/geocoder';
 import type { PickedImage } from '../../../platform/image_picker';
-import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, signIn } from '../../../test/async';
+import { changeSessionUser, eventually, held, press, releaseHeld, routeByPrefix, settle, shortTimeLimit, signIn } from '../../../test/async';
 import { json, useLoopbackBackend } from '../../../test/backend';
 import { captureDebugLog } from '../../../test/debug_log';
 import { geocoderState, imagePickerState, locationState, mapState } from '../../../test/fakes';
@@ -87,6 +87,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await releaseHeld();
+  jest.restoreAllMocks();
 });
 
 describe('addressFromPlacemark', () => {
@@ -351,6 +352,20 @@ describe('the reply', () => {
       expect(screen.getByTestId('snapshot-submit')).toBeEnabled();
     }
     expect(log).toEqual(expect.arrayContaining([`statusCode: ${status}`, `responseBody: ${typeof body === 'string' ? body : JSON.stringify(body)}`]));
+  });
+
+  it('that came too late is told as such, never as a failure, and keeps everything typed and picked', async () => {
+    const save = held();
+    saveReply = (res) => save.route({} as never, res);
+    await renderSnapshot();
+    await typeRemark('Client meeting');
+    await pickFrom('Take Photo', photo());
+    shortTimeLimit();
+    await submitConfirmed();
+    await eventually(() => expect(screen.getByText('No reply came in time, so it is not known whether this was done.')).toBeOnTheScreen());
+    expect(screen.queryByText(/^Submit failed/)).toBeNull();
+    expect(screen.getByLabelText('Remark').props.value).toBe('Client meeting');
+    expect(screen.getByTestId('snapshot-photo')).toBeOnTheScreen();
   });
 
   it('says so when the backend cannot be reached', async () => {

@@ -3,10 +3,20 @@ import { screen, within } from '@testing-library/react-native';
 
 import { NotificationModel } from '../../../models/notification_model';
 import { NotificationStorage } from '../../../services/notification_storage';
-import { firebaseMessagingBackgroundHandler, forgetSession, olderMissingListener } from '../../../services/notification_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  foregroundListener,
+  forgetSession,
+  olderMissingListener,
+} from '../../../services/notification_service';
 import { eventually, press, settle, signIn } from '../../../test/async';
 import { captureDebugLog } from '../../../test/debug_log';
-import { renderRoute } from '../../../test/render';
+import { navigationRef, renderRoute } from '../../../test/render';
+
+function currentRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
 
 const STORED_KEY = 'box:app_notifications:items';
 
@@ -97,22 +107,49 @@ describe('NotificationScreen', () => {
     expect(rows()).toEqual([['Readable', 'yes', 'closed']]);
   });
 
-  it("reloads when another tab changes the list, and not for this tab's own new messages", async () => {
+  it('follows the store while open: a message that arrives, and a change made in another tab', async () => {
     const listeners: Array<() => void> = [];
     jest.spyOn(NotificationStorage, 'onExternalChange').mockImplementation(async (listener) => {
       listeners.push(listener);
       return () => undefined;
     });
+    await signIn();
     await store(['a', 'One', 'y']);
     await open();
-    await store(['b', 'Arrived meanwhile', 'z']);
-    await settle();
-    expect(rows()).toEqual([['One', 'y', 'closed']]);
+    // The foreground listener stores a message while the list is shown.
+    await foregroundListener({ messageId: 'b', data: { title: 'Arrived meanwhile', body: 'z' } });
+    await eventually(() => expect(rows()).toEqual([['Arrived meanwhile', 'z', 'closed'], ['One', 'y', 'closed']]));
 
-    // Another tab cleared the list.
-    await NotificationStorage.clearAll();
+    // Another tab cleared the list: only its signal tells this one.
+    await AsyncStorage.setItem(STORED_KEY, '[]');
     listeners.forEach((l) => l());
     await eventually(() => expect(screen.getByText('No notifications found')).toBeOnTheScreen());
+  });
+
+  it.each([
+    ['a leave decision', { type: 'leave_status', leave_application_id: '7', application_status: '2' }, 'LeaveScreen', { tab: 'mine' }],
+    ['a new application', { type: 'leave_applied', leave_application_id: '7' }, 'ManageLeaveScreen', undefined],
+    ['a fine', { type: 'fine_added', paymentmonth: '2026-02', finedate: '2026-02-10' }, 'PayslipScreen', { month: '2026-02' }],
+    ['a fine without its month', { type: 'fine_added', finedate: '2026-03-05' }, 'PayslipScreen', { month: '2026-03' }],
+  ])('a tap on %s marks it read and opens what it is about', async (_what, data, screenName, params) => {
+    await signIn();
+    await NotificationStorage.save(new NotificationModel('m', 'Title', 'Body', '2026-03-18T10:00:00.000', false, data));
+    await open();
+    await press(screen.getByTestId('notification-m'));
+    await eventually(() => expect(currentRoute()).toEqual({ name: screenName, params }));
+    expect((await NotificationStorage.getAll()).map((r) => r.isRead)).toEqual([true]);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'birthday' }],
+    ['no type', {}],
+  ])('a tap on a message of %s only marks it read', async (_what, data) => {
+    await NotificationStorage.save(new NotificationModel('m', 'Title', 'Body', '2026-03-18T10:00:00.000', false, data));
+    await open();
+    await press(screen.getByTestId('notification-m'));
+    await eventually(() => expect(rows()).toEqual([['Title', 'Body', 'open']]));
+    await settle();
+    expect(currentRoute().name).toBe('NotificationScreen');
   });
 
   it('a message stored by the background handler while the app was closed is there, unread, on opening', async () => {

@@ -272,6 +272,29 @@ describe('the PDF', () => {
     await act(async () => closeDialog());
   });
 
+  it.each([
+    ['en', 'Save PDF', 'Saved as "Payslip 2026-03.pdf"'],
+    ['my', 'PDF သိမ်းရန်', '"Payslip 2026-03.pdf" အဖြစ် သိမ်းပြီးပါပြီ'],
+  ])('(%s) saves the document of the month shown as a file named by that month, and says so', async (language, button, told) => {
+    await openPayslip(language);
+    await press(screen.getByRole('button', { name: button }));
+    await eventually(() => expect(printingState.saves).toHaveLength(1));
+    expect(printingState.saves[0]!.fileName).toBe('Payslip 2026-03.pdf');
+    expect(pageText(readPdfText(printingState.saves[0]!.bytes))).toMatch(/Salary Month :\nMarch 2026/);
+    expect(printingState.jobs).toHaveLength(0);
+    await eventually(() => expect(screen.getByText(told)).toBeOnTheScreen());
+  });
+
+  it('says nothing when the user chooses no folder to save in', async () => {
+    printingState.saveAnswers.push(false);
+    await openPayslip();
+    await press(screen.getByRole('button', { name: 'Save PDF' }));
+    await eventually(() => expect(screen.getByRole('button', { name: 'Save PDF' })).toBeOnTheScreen());
+    await settle();
+    expect(screen.queryByText(/^Saved as/)).toBeNull();
+    expect(screen.queryByText(/^PDF Error/)).toBeNull();
+  });
+
   it('prints a Myanmar name', async () => {
     months['2026-03'] = answer({ ...PAYSLIP, employee_info: { ...PAYSLIP.employee_info, fullname: 'အောင်ကျော်' } });
     await openPayslip();
