@@ -263,6 +263,8 @@ async function prepareUser(baseUrl: string): Promise<Expected> {
 }
 
 interface SignIn {
+  /** From the press of "Sign In" to the painted frame with the tiles filled. */
+  clickToFilled: number;
   /** From the end of the sign-in reply to the painted frame with the tiles filled. */
   filled: number;
   /** From the end of the sign-in reply to the first of the dashboard's three loads. */
@@ -279,7 +281,8 @@ async function measureSignIn(browser: Browser, url: string, expected: Expected):
     await page.getByRole('textbox', { name: 'Password' }).fill(USER.password);
     // Every frame from the click on: the first one that shows all the tiles filled.
     await page.evaluate((expected) => {
-      const w = window as unknown as { __filled: Promise<number> };
+      const w = window as unknown as { __filled: Promise<number>; __pressed: number };
+      document.addEventListener('pointerdown', (e) => (w.__pressed = e.timeStamp), { capture: true, once: true });
       w.__filled = new Promise((resolve, reject) => {
         const timeout = setTimeout(() => reject(new Error('the dashboard tiles were never filled')), 60_000);
         const filled = () =>
@@ -310,6 +313,7 @@ async function measureSignIn(browser: Browser, url: string, expected: Expected):
       if (!login || loads.length < 3) throw new Error(`sign-in reply or the dashboard's loads not seen (${loads.length} loads)`);
       const first = Math.min(...loads.map((e) => e.startTime));
       return {
+        clickToFilled: shown - (window as unknown as { __pressed: number }).__pressed,
         filled: shown - login.responseEnd,
         loadsStart: first - login.responseEnd,
         loadsSpan: Math.max(...loads.map((e) => e.responseEnd)) - first,
@@ -433,6 +437,9 @@ try {
       figure('startup', 'blank app: fetched before its text', bytes(blankFetched) / MIB, 'MiB', null, { detail: files(blankFetched.length) }),
       figure('startup', 'sign-in reply → dashboard tiles filled', filled, 'ms', atMost(filled, 150, 'ms'), {
         detail: runs(signIns.map((s) => s.filled)),
+      }),
+      figure('startup', 'sign-in press → dashboard tiles filled', median(signIns.map((s) => s.clickToFilled)), 'ms', atMost(median(signIns.map((s) => s.clickToFilled)), 300, 'ms'), {
+        detail: runs(signIns.map((s) => s.clickToFilled)),
       }),
       figure('startup', 'sign-in reply → dashboard loads start', median(signIns.map((s) => s.loadsStart)), 'ms', null, {
         detail: `the three loads in flight ${median(signIns.map((s) => s.loadsSpan)).toFixed(0)} ms`,

@@ -9,6 +9,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     timeout?: number;
+    /** Threads that share the connections. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import { figure, report } from '../../bench/report.ts';
+import { atMost, figure, report } from '../../bench/report.ts';
 
 // Load on loopback: 200 concurrent clients for a few seconds per call, against
 // servers in child processes (so the load generator does not share their event
@@ -18,6 +18,10 @@ if (process.argv.includes('--burst')) {
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const CONNECTIONS = 200;
+// The load comes from several threads: one thread reads at most about 100 MB/s of replies, so
+// against a large reply (today's attendance of 5,000 employees, 84 KB gzipped) a single one
+// measured its own limit while the server sat mostly idle.
+const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
 // A Wednesday morning, so that today's attendance has arrivals and absentees.
 const NOW = '2026-03-18T10:30:00';
 const root = resolve(import.meta.dirname, '..', '..');
@@ -71,7 +75,7 @@ async function measure(name: string, opts: Parameters<typeof autocannon>[0]): Pr
   process.stderr.write(`  ${name}...\n`);
   // Like the app's HTTP clients, ask for compressed replies.
   const headers = { 'Accept-Encoding': 'gzip', ...opts.headers };
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, timeout: 20, ...opts, headers });
+  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, timeout: 20, workers: WORKERS, ...opts, headers });
   return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, ok: r['2xx'], failed: r.non2xx + r.errors + r.timeouts };
 }
 
@@ -90,6 +94,7 @@ async function measureBeside(name: string, load: Parameters<typeof autocannon>[0
   return [loaded, { ...h, name: '  health check meanwhile (1 client)' }];
 }
 
+const LARGE_LIST = "today's attendance, 5,000 employees";
 const rows: Row[] = [];
 process.stderr.write(`Seeding two servers (40 and 5,000 employees)...\n`);
 const [normal, large] = await Promise.all([startServer([]), startServer(['--employees', '5000'])]);
@@ -99,7 +104,7 @@ try {
   const l = await signIn(large.base);
   rows.push(await measure('clock status', { url: `${normal.base}/api/get_clocking/${s.userId}`, headers: auth }));
   rows.push(await measure("today's attendance, 40 employees", { url: `${normal.base}/api/todayattendance`, headers: auth }));
-  rows.push(await measure("today's attendance, 5,000 employees", { url: `${large.base}/api/todayattendance`, headers: { Authorization: `Bearer ${l.token}` } }));
+  rows.push(await measure(LARGE_LIST, { url: `${large.base}/api/todayattendance`, headers: { Authorization: `Bearer ${l.token}` } }));
   // The largest department of the 5,000-employee seed: 1,250 employees.
   const a = await signIn(large.base, 'admin', 'admin1234');
   const adminAuth = { Authorization: `Bearer ${a.token}` };
@@ -155,7 +160,7 @@ const table = [
   ...rows.map((r) => [r.name, r.rps.toFixed(0), String(r.p50), String(r.p99), String(r.ok), String(r.failed)]),
 ];
 const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
-console.log(`\n${CONNECTIONS} concurrent clients, ${SECONDS} s per call, loopback:`);
+console.log(`\n${CONNECTIONS} concurrent clients from ${WORKERS} threads, ${SECONDS} s per call, loopback:`);
 for (const [i, row] of table.entries()) {
   console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
@@ -164,7 +169,7 @@ for (const [i, row] of table.entries()) {
 // The same figures for `npm run bench`, one shape for every benchmark.
 report(
   rows.flatMap((r) => [
-    figure('server', `${r.name}: requests per second`, r.rps, 'req/s', null, { detail: `${CONNECTIONS} clients, ${SECONDS} s` }),
-    figure('server', `${r.name}: p99 latency`, r.p99, 'ms', null, { detail: `p50 ${r.p50} ms; ${r.ok} 2xx, ${r.failed} failed` }),
+    figure('server', `${r.name}: requests per second`, r.rps, 'req/s', null, { detail: `${CONNECTIONS} clients from ${WORKERS} threads, ${SECONDS} s` }),
+    figure('server', `${r.name}: p99 latency`, r.p99, 'ms', r.name === LARGE_LIST ? atMost(r.p99, 100, 'ms') : null, { detail: `p50 ${r.p50} ms; ${r.ok} 2xx, ${r.failed} failed` }),
   ]),
 );

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { lazyScreen } from '../ui/lazy_screen';
 import { framed } from './framed_screen';
@@ -9,9 +10,34 @@ import '../ui/network_image';
 // does not draw is evaluated before it (on the web each is a chunk of its own, with the libraries
 // only it uses: the PDF writer, the map, the zoom viewer, the date pickers).
 
+// The dashboard's module once fetched: the sign-in starts the dashboard's loads from it.
+let dashboardModule: typeof import('./dashboard/dashboard_screen') | null = null;
+
 export const DashboardScreen = lazyScreen<ScreenProps<'/dashboard'>>('DashboardScreen', () =>
-  framed(import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen)),
+  framed(
+    import('./dashboard/dashboard_screen').then((m) => {
+      dashboardModule = m;
+      return m.DashboardScreen;
+    }),
+  ),
 );
+
+/**
+ * Starts the loads of the dashboard a sign-in is about to open, so that they leave with the
+ * sign-in's reply, or, when the dashboard's code is still on its way, as soon as it comes: before
+ * the dashboard, which is built from the same code, looks for them. The sign-in does not wait.
+ */
+export function startDashboardLoads(localizations: AppLocalizations): void {
+  if (dashboardModule) {
+    dashboardModule.startDashboardLoads(localizations);
+    return;
+  }
+  DashboardScreen.preload().then(
+    () => dashboardModule?.startDashboardLoads(localizations),
+    () => undefined,
+  );
+}
+
 export const ProfileScreen = lazyScreen<ScreenProps<'ProfileScreen'>>('ProfileScreen', () =>
   framed(import('./profile/profile_screen').then((m) => m.ProfileScreen)),
 );

@@ -8,7 +8,7 @@ import useLatestCallback from 'use-latest-callback';
  * as its key changes, before the next frame is drawn; the library alone would start it from an
  * effect that runs after that frame.
  */
-export function useLoad<T>(options: { queryKey: QueryKey; queryFn: () => Promise<T> }) {
+export function useLoad<T>(options: { queryKey: QueryKey; queryFn: () => Promise<T>; initialData?: T }) {
   const client = useQueryClient();
   const key = hashKey(options.queryKey);
   // A query that has its reply, or has a call in flight, is not asked again.

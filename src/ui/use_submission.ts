@@ -29,3 +29,26 @@ export function useSubmission<A extends unknown[], R>(
   );
   return { run, busy };
 }
+
+/**
+ * One submission at a time, for a screen that shows its own busy state: as `useSubmission`, but
+ * nothing is redrawn when a submission starts or ends (a redraw of the sign-in form at the press
+ * held its request back by a frame's work).
+ */
+export function useOneAtATime<A extends unknown[], R>(submit: (...args: A) => Promise<R>): { run: (...args: A) => Promise<R | undefined> } {
+  const running = useRef(false);
+  const latest = useLatestCallback(submit);
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      try {
+        return await latest(...args);
+      } finally {
+        running.current = false;
+      }
+    },
+    [latest],
+  );
+  return { run };
+}

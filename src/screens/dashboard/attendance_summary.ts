@@ -2,26 +2,24 @@ import { useCallback, useState } from 'react';
 
 import { MONTH_ABBREVIATIONS } from '../../formats/month';
 import { useLoad } from '../../ui/use_load';
-import { _loadAttendance, INITIAL_SUMMARY } from './dashboard_api';
-
-/** A month whose counters did not come; the reason is already in the debug log. */
-class SummaryNotLoaded extends Error {}
+import { INITIAL_SUMMARY } from './dashboard_api';
+import { handedQuery, type HandedLoads, loadSummary } from './dashboard_loads';
 
 /**
  * The attendance summary of one month of the year the dashboard was created in. The tiles show
  * the chip's month's counters, "0.0" while they have not come, and nothing (null) when their load
  * failed: a label never stands over another month's figures.
  */
-export function useAttendanceSummary({ created }: { created: Date }) {
+export function useAttendanceSummary({ created, handed = null }: { created: Date; handed?: HandedLoads | null }) {
   const summaryYear = created.getFullYear();
-  const [summaryMonth, setSummaryMonth] = useState(created.getMonth() + 1);
+  const createdMonth = created.getMonth() + 1;
+  const [summaryMonth, setSummaryMonth] = useState(createdMonth);
+  // The sign-in's load is of the month the dashboard opens on.
+  const [first] = useState(() => handedQuery(handed, 'summary', () => loadSummary(createdMonth, summaryYear)));
+  const [moved, setMoved] = useState(false);
   const query = useLoad({
     queryKey: ['dashboard', 'attendance summary', summaryYear, summaryMonth],
-    queryFn: async () => {
-      const summary = await _loadAttendance(summaryMonth, summaryYear);
-      if (!summary) throw new SummaryNotLoaded();
-      return summary;
-    },
+    ...(moved ? { queryFn: () => loadSummary(summaryMonth, summaryYear) } : first),
   });
   const { refetch } = query;
 
@@ -29,7 +27,10 @@ export function useAttendanceSummary({ created }: { created: Date }) {
   const chooseMonth = useCallback(
     (month: number) => {
       if (month === summaryMonth) void refetch();
-      else setSummaryMonth(month);
+      else {
+        setMoved(true);
+        setSummaryMonth(month);
+      }
     },
     [refetch, summaryMonth],
   );

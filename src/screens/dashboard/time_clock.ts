@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { pick, type AppLocalizations, type TextPair } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/debug_log';
@@ -11,8 +11,9 @@ import { dayMonthYearText, localDateText, localTimeText, parseLocalDateTime } fr
 import { ERROR_RED, SUCCESS_GREEN } from '../../ui/colors';
 import type { SnackOptions } from '../../ui/snackbar';
 import { useLoad } from '../../ui/use_load';
-import { useSubmission } from '../../ui/use_submission';
+import { useOneAtATime } from '../../ui/use_submission';
 import { _checkClockStatus, type OpenClocking } from './dashboard_api';
+import { handedQuery, type HandedLoads } from './dashboard_loads';
 
 /** The snack bars of a clock action, in both languages. */
 export const CLOCK_TEXTS = {
@@ -85,9 +86,12 @@ export function clockReducer(state: ClockState, action: ClockAction): ClockState
   switch (action.type) {
     case 'found open':
       return { ...state, clockedIn: true, activeClockId: action.open.clockId, clockedInAt: action.open.clockedInAt };
-    case 'tick':
+    case 'tick': {
       if (!state.clockedIn || state.clockedInAt === null) return state;
-      return { ...state, elapsedText: elapsedText(state.clockedInAt, action.at) };
+      const text = elapsedText(state.clockedInAt, action.at);
+      // The same second again draws nothing.
+      return text === state.elapsedText ? state : { ...state, elapsedText: text };
+    }
     case 'acting':
       return { ...state, acting: action.acting };
     case 'clocked':
@@ -127,13 +131,17 @@ export function useTimeClock({
   showSnack,
   visible,
   localizations,
+  handed = null,
 }: {
   isShown: () => boolean;
   showSnack: ShowSnack;
   visible: boolean;
   /** The texts of refusals that arrive while the dashboard shows. */
   localizations: AppLocalizations;
+  /** The loads a sign-in started for this dashboard, if any. */
+  handed?: HandedLoads | null;
 }) {
+  const [call] = useState(() => handedQuery(handed, 'clock', _checkClockStatus));
   const [clock, dispatch] = useReducer(clockReducer, CLOCKED_OUT);
   // The punch of the tap under way: its outcome is the tap's to show, not the queue listener's.
   const tapPunch = useRef<string | null>(null);
@@ -145,7 +153,7 @@ export function useTimeClock({
 
   const waitingNow = async () => PunchQueue.waiting((await AuthService.getSession()).user_id);
 
-  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], queryFn: _checkClockStatus });
+  const { data: open } = useLoad({ queryKey: ['dashboard', 'clock status'], ...call });
   useEffect(() => {
     if (!open) return;
     let live = true;
@@ -239,7 +247,7 @@ export function useTimeClock({
   };
 
   /** `clockedIn` and `activeClockId` are those of the card as the user tapped it. */
-  const _handleClockToggle = useSubmission(async (before: ClockState, localizations: AppLocalizations) => {
+  const _handleClockToggle = useOneAtATime(async (before: ClockState, localizations: AppLocalizations) => {
     dispatch({ type: 'acting', acting: true });
     const userId = (await AuthService.getSession()).user_id ?? '0';
     const position = await AuthService.getCurrentLocation();

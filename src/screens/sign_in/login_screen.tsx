@@ -1,11 +1,11 @@
 import MaterialIcons from '../../ui/material_icons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { isMyanmar, pick, type TextPair, useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
-import { DashboardScreen } from '../lazy_screens';
+import { DashboardScreen, startDashboardLoads } from '../lazy_screens';
 import { debugLog } from '../../platform/debug_log';
 import { GradientBackground } from '../../platform/gradient';
 import { pushMessaging } from '../../platform/push_messaging';
@@ -32,7 +32,7 @@ import {
   withOpacity,
 } from '../../ui/colors';
 import { fontOf, useTypeface } from '../../ui/typography';
-import { useSubmission } from '../../ui/use_submission';
+import { useOneAtATime } from '../../ui/use_submission';
 
 const TEXTS = {
   welcome: ['Welcome Back', 'ပြန်ကြိုဆိုပါသည်'],
@@ -111,7 +111,10 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   }, []);
 
   // One attempt at a time, also while the permission and the token are being asked for.
-  const { run: _handleLogin } = useSubmission(async () => {
+  const { run: _handleLogin } = useOneAtATime(async () => {
+    // The dashboard's code, if the idle moment above has not come yet: it arrives during the
+    // sign-in's request, so the dashboard's loads can leave with the reply.
+    DashboardScreen.preload().catch(() => undefined);
     const localizations = l10n;
     const { username, password } = fieldTexts.current;
     let token: string | null;
@@ -125,11 +128,14 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 
     const usernameError = validateUsername(username);
     const passwordError = validatePassword(password);
-    setErrors({ username: usernameError, password: passwordError });
+    // Drawn as a transition: the form's redraw gives way to the steps that send the request.
+    startTransition(() => setErrors({ username: usernameError, password: passwordError }));
     if (usernameError || passwordError) return;
 
-    setIsLoading(true);
-    setLoginError(null);
+    startTransition(() => {
+      setIsLoading(true);
+      setLoginError(null);
+    });
     sessionEnd.dismissNotice();
 
     const position = await AuthService.getCurrentLocation();
@@ -151,6 +157,8 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       debugLog(`ROLE_ID FINAL: '${roleId}'`);
       if (DASHBOARD_ROLES.has(roleId)) {
         debugLog('NAVIGATING TO /dashboard');
+        // The dashboard's loads leave now rather than once the dashboard has been built.
+        startDashboardLoads(localizations);
         navigation.replace('/dashboard');
         return;
       }

@@ -171,3 +171,30 @@ describe('the language switch of the sign-in screen', () => {
     await waitFor(async () => expect(await preferences.getString('app_locale_code')).toBe('en'));
   });
 });
+
+describe('a second press of Sign In', () => {
+  it('sends nothing while the first attempt is under way, also when pressed twice before a redraw', async () => {
+    const waiting: Array<() => void> = [];
+    backend.handle((_req, res) => {
+      waiting.push(() => json(res, 200, { status: false, message: 'No such user' }));
+    });
+    await renderRoute('/login');
+    await type('Username', 'aung');
+    await type('Password', 'secret');
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(screen.queryByText('Sign In')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.requests).toHaveLength(1);
+
+    await act(async () => waiting.shift()!());
+    await waitFor(() => expect(screen.getByText('No such user')).toBeOnTheScreen());
+    await press('Sign In');
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await act(async () => waiting.shift()!());
+  });
+});
