@@ -29,7 +29,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { buildWebApp, chromiumPath, ROOT, signInAt } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static_server.ts';
-import { atMost, figure, report } from './report.ts';
+import { atMost, figure, median, report } from './report.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -47,11 +47,6 @@ const QUERIES = ['engineer', 'kyaw', 'emp-01', 'sales'];
 // Rounds of the search alone, each way in each round.
 const SEARCH_ROUNDS = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

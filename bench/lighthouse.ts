@@ -8,13 +8,13 @@
 // blank app's), with the first contentful paint, the total blocking time and the bytes sent beside
 // them, for both.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromiumPath, ROOT, startBackend } from '../e2e/harness.ts';
-import { compressFiles } from '../scripts/web_page.ts';
-import { type Figure, figure, ratioAtMost, report } from './report.ts';
+import { chromiumPath, ROOT } from '../e2e/harness.ts';
+import { serveBothBuilds } from './builds.ts';
+import { type Figure, figure, median, ratioAtMost, report } from './report.ts';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, json: { type: 'boolean', default: false } } });
 const RUNS = Number(values.runs);
@@ -27,17 +27,6 @@ interface Run {
   bytes: number;
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function build(what: string, command: string, args: string[], cwd: string, env: Record<string, string>): void {
-  console.error(`Building ${what}...`);
-  const run = spawnSync(command, args, { cwd, stdio: ['ignore', 2, 'inherit'], env: { ...process.env, CI: '1', ...env } });
-  if (run.status !== 0) throw new Error(`the build of ${what} failed`);
-}
 
 function lighthouse(url: string, reportFile: string): Run {
   const run = spawnSync(
@@ -68,18 +57,8 @@ function lighthouse(url: string, reportFile: string): Run {
   };
 }
 
-const out = join(ROOT, 'tmp', 'bench-lighthouse');
-rmSync(out, { recursive: true, force: true });
-const appDir = join(out, 'app');
-const blankDir = join(out, 'blank');
-mkdirSync(appDir, { recursive: true });
-mkdirSync(blankDir, { recursive: true });
-const backend = await startBackend(0, ['--web', appDir]);
-const blankBackend = await startBackend(0, ['--web', blankDir]);
+const { out, backend, blankBackend, stop } = await serveBothBuilds('bench-lighthouse');
 try {
-  build('the app', 'npm', ['run', '-s', 'build:web', '--', '--out', appDir], ROOT, { EXPO_PUBLIC_BASE_URL: backend.baseUrl });
-  build('the blank app', join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], join(ROOT, 'bench', 'blank_app'), {});
-  compressFiles(blankDir);
   const appUrl = `${new URL(backend.baseUrl).origin}/`;
   const blankUrl = `${new URL(blankBackend.baseUrl).origin}/`;
 
@@ -126,6 +105,5 @@ try {
   for (const f of figures) console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(f.unit === '' ? 2 : 0).padStart(8)} ${f.unit}${f.goal ? `  goal ${f.goal}: ${f.met ? 'met' : 'NOT met'}` : ''}  [${f.detail}]`);
   report(figures);
 } finally {
-  await backend.stop();
-  await blankBackend.stop();
+  await stop();
 }

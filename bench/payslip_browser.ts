@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWebApp, launchBrowser, ROOT, signInAt, startBackend } from '../e2e/harness.ts';
-import { atMost, figure, report } from './report.ts';
+import { atMost, figure, median, report } from './report.ts';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, rate: { type: 'string', default: '4' }, json: { type: 'boolean', default: false } },
@@ -20,11 +20,6 @@ const RUNS = Number(values.runs);
 const RATE = Number(values.rate);
 const GOAL_MS = 300;
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /**
  * In the page: the time of each click, and the time each PDF is handed to the print frame (its Blob

@@ -96,3 +96,10 @@ export function formatTable(figures: readonly Figure[]): string[] {
       .trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  ').trimEnd(), ...rows.map(line)];
 }
+
+/** The middle value of a list, or the mean of the two middle ones. */
+export function median(list: readonly number[]): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

@@ -24,17 +24,16 @@
 //   has them, and the clock card's open clocking (the bench clocks the user in first, so that the
 //   clock's load shows on screen).
 // A figure that misses its goal is printed as such; only a start that could not be measured fails.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, ROOT, startBackend } from '../e2e/harness.ts';
-import { compressFiles } from '../scripts/web_page.ts';
-import { atMost, type Figure, figure, ratioAtMost, report } from './report.ts';
+import { launchBrowser } from '../e2e/harness.ts';
+import { serveBothBuilds } from './builds.ts';
+import { atMost, type Figure, figure, median, ratioAtMost, report } from './report.ts';
 
 /** The splash's wait (src/screens/splash_screen.tsx). */
 const SPLASH_WAIT_MS = 800;
@@ -61,11 +60,6 @@ const KIB = 1024;
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 const MIB = 1024 * 1024;
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface DistStats {
   bytes: number;
@@ -90,12 +84,6 @@ function distStats(dir: string): DistStats {
   };
   walk(dir);
   return stats;
-}
-
-function build(what: string, command: string, args: string[], cwd: string, env: Record<string, string>): void {
-  console.error(`Building ${what}...`);
-  const run = spawnSync(command, args, { cwd, stdio: ['ignore', 2, 'inherit'], env: { ...process.env, CI: '1', ...env } });
-  if (run.status !== 0) throw new Error(`the build of ${what} failed`);
 }
 
 // Runs in the page before its own scripts: the time each text is first in the document drawn in its
@@ -324,19 +312,8 @@ async function measureSignIn(browser: Browser, url: string, expected: Expected):
   }
 }
 
-const out = join(ROOT, 'tmp', 'bench-startup');
-rmSync(out, { recursive: true, force: true });
-const appDir = join(out, 'app');
-const blankDir = join(out, 'blank');
-mkdirSync(appDir, { recursive: true });
-mkdirSync(blankDir, { recursive: true });
-// Each build served by a reference backend of its own, the same way.
-const backend = await startBackend(0, ['--web', appDir]);
-const blankBackend = await startBackend(0, ['--web', blankDir]);
+const { appDir, blankDir, backend, blankBackend, stop } = await serveBothBuilds('bench-startup');
 try {
-  build('the app', 'npm', ['run', '-s', 'build:web', '--', '--out', appDir], ROOT, { EXPO_PUBLIC_BASE_URL: backend.baseUrl });
-  build('the blank app', join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', blankDir, '--clear'], join(ROOT, 'bench', 'blank_app'), {});
-  compressFiles(blankDir);
   const appDist = distStats(appDir);
   const blankDist = distStats(blankDir);
   const expected = await prepareUser(backend.baseUrl);
@@ -457,6 +434,5 @@ try {
     await browser.close();
   }
 } finally {
-  await backend.stop();
-  await blankBackend.stop();
+  await stop();
 }
