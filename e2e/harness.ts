@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: the reference backend in test mode, the web build on a
 // plain static server (another origin, as an organisation would host it), and Chromium.
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -150,4 +151,34 @@ export function useBrowserSuite(hooks: {
     if (!browser) throw new Error('The browser is not started yet');
     return browser;
   };
+}
+
+/** Signs in through the backend's own API, as the app does, for a test's setting up. */
+async function apiSignIn(user: string, password: string): Promise<{ token: string; userId: string }> {
+  const { apiUrl } = e2eEnv();
+  const reply = await fetch(`${apiUrl}/Api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_name: user, password, token: '', mark_attendance: '0' }).toString(),
+  });
+  const data = ((await reply.json()) as { data: { token: string; user_id: string } }).data;
+  return { token: data.token, userId: data.user_id };
+}
+
+/** The administrator approves the employee's pending application: the backend tells the employee. */
+export async function approveOneOf(staffId: string): Promise<void> {
+  const { apiUrl } = e2eEnv();
+  const admin = await apiSignIn('admin', 'admin1234');
+  const auth = { Authorization: `Bearer ${admin.token}` };
+  const pending = (await (await fetch(`${apiUrl}/api/pending_leaves/${admin.userId}/0`, { headers: auth })).json()) as {
+    data: Array<{ leave_application_id: number; user_id: string }>;
+  };
+  const application = pending.data.find((a) => a.user_id === staffId);
+  assert.ok(application, "the seed has a pending application of the employee's");
+  const decided = await fetch(`${apiUrl}/api/change_leave_status`, {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ leave_application_id: String(application.leave_application_id), application_status: '2', comment: '' }).toString(),
+  });
+  assert.equal(decided.status, 200);
 }

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe.ts';
-import { e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
+import { approveOneOf, e2eEnv, newPhonePage, useBrowserSuite } from '../harness.ts';
 
 const { appUrl, apiUrl, shots } = e2eEnv();
 
@@ -26,33 +26,6 @@ async function signInWithStream(page: Page, language: 'en' | 'my'): Promise<stri
   await page.waitForURL(/\/dashboard$/);
   await streamOpen;
   return JSON.parse((await page.evaluate(() => localStorage.getItem('prefs:user_id')))!) as string;
-}
-
-async function apiSignIn(user: string, password: string): Promise<{ token: string; userId: string }> {
-  const reply = await fetch(`${apiUrl}/Api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, password, token: '', mark_attendance: '0' }).toString(),
-  });
-  const data = ((await reply.json()) as { data: { token: string; user_id: string } }).data;
-  return { token: data.token, userId: data.user_id };
-}
-
-/** The administrator approves the employee's pending application: the backend tells the employee. */
-async function approveOneOf(staffId: string): Promise<void> {
-  const admin = await apiSignIn('admin', 'admin1234');
-  const auth = { Authorization: `Bearer ${admin.token}` };
-  const pending = (await (await fetch(`${apiUrl}/api/pending_leaves/${admin.userId}/0`, { headers: auth })).json()) as {
-    data: Array<{ leave_application_id: number; user_id: string }>;
-  };
-  const application = pending.data.find((a) => a.user_id === staffId);
-  assert.ok(application, "the seed has a pending application of the employee's");
-  const decided = await fetch(`${apiUrl}/api/change_leave_status`, {
-    method: 'POST',
-    headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ leave_application_id: String(application.leave_application_id), application_status: '2', comment: '' }).toString(),
-  });
-  assert.equal(decided.status, 200);
 }
 
 /** A message as the backend sends it for a fine, through the test-mode route. */
